@@ -1,0 +1,63 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { resolveSiteSettings } from './config/siteSettings.js';
+
+/**
+ * What makes this build one site's app. Edit these values, or set TAVRELO_HOME_URL and
+ * TAVRELO_SITE_DOMAIN in the environment of the build, which win over them.
+ */
+const site = {
+  homeUrl: 'https://example.com/',
+  siteDomain: 'example.com',
+  appName: 'Tavrelo',
+  androidPackage: 'com.tavrelo.app',
+};
+
+export const BRAND_COLOR = '#0175C2';
+
+const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
+
+const config: ExpoConfig = {
+  name: site.appName,
+  slug: 'tavrelo',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  backgroundColor: BRAND_COLOR,
+  platforms: ['android', 'web'],
+  icon: './assets/icon.png',
+  android: {
+    package: site.androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: BRAND_COLOR,
+    },
+    // The owner's own file, kept out of git; prebuild stops with where to get it when it is missing.
+    googleServicesFile: './android-host/google-services.json',
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'],
+    // The manifest opts out of the predictive-back callback, so every back event still comes as
+    // onBackPressed and reaches BackHandler. React Native's activity also forwards the
+    // OnBackPressedDispatcher on targetSdk 36, so BackHandler hears back either way; opting out
+    // keeps the older, well-trodden path and no system back animation before the app decides.
+    predictiveBackGestureEnabled: false,
+  },
+  plugins: [
+    'expo-asset',
+    [
+      'expo-splash-screen',
+      // The launch window is in the brand colour, as is the first screen that JS draws.
+      { backgroundColor: BRAND_COLOR, image: './assets/splash/splash.png', imageWidth: 150 },
+    ],
+    'expo-build-properties',
+    'expo-status-bar',
+    'expo-font',
+    // Applies the Google services Gradle plugin and copies the Firebase file.
+    '@react-native-firebase/app',
+    // Last, so that its Firebase file check runs before the other plugins' steps. Prebuild applies
+    // expo-notifications on its own; with no options it writes nothing that this one sets.
+    ['./android-host/withTavrelo', { notificationColor: BRAND_COLOR }],
+  ],
+  extra: { homeUrl, siteDomain },
+};
+
+export default config;

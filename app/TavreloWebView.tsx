@@ -1,0 +1,138 @@
+/**
+ * The web view screen: an app bar over the site, a progress bar while a page loads, and the
+ * offline and error panels. The native web view stays mounted under the panels, so that its
+ * history, reload and page events live as long as the screen.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { useMessageBar } from './messageBar';
+import { leaveApp, onBackGesture } from './platform/backGesture';
+import type { ScreenProps } from './routes';
+import { _TavreloWebViewState } from './TavreloWebViewState';
+
+export function TavreloWebView({ navigation }: ScreenProps<'TavreloWebView'>) {
+  const [state] = useState(() => {
+    const created = new _TavreloWebViewState();
+    created.initState();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const showMessageBar = useMessageBar();
+  useLayoutEffect(() => {
+    state.attachUi({
+      showMessageBar,
+      // With no screen under this one, back leaves the app as it does from any app's first screen.
+      pop: () => (navigation.canGoBack() ? navigation.pop() : leaveApp()),
+    });
+  }, [state, showMessageBar, navigation]);
+
+  useEffect(() => {
+    state.startSetUps();
+    const back = onBackGesture(() => state._onBackGesture(false));
+    return () => {
+      back.cancel();
+      state.dispose();
+    };
+  }, [state]);
+
+  return _build(state);
+}
+
+/** The layout: a function of the state record alone. */
+function _build(state: _TavreloWebViewState) {
+  const controller = state._controller;
+  let panel: React.ReactNode = null;
+  if (state._isOffline) panel = _offlineUI(state);
+  else if (state._errorMessage !== undefined) panel = _errorUI(state);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Tavrelo" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {controller ? (
+          <View
+            style={styles.fill}
+            importantForAccessibility={panel ? 'no-hide-descendants' : 'auto'}
+          >
+            {controller.area}
+          </View>
+        ) : (
+          <View style={styles.fill} testID="empty-area" />
+        )}
+        {panel && <View style={styles.panelLayer}>{panel}</View>}
+        {state._isLoading && (
+          <ProgressBar
+            progress={state._progress / 100}
+            indeterminate={false}
+            style={styles.progress}
+            testID="progress-bar"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function OfflinePanel({ state }: { state: _TavreloWebViewState }) {
+  const muted = useTheme().colors.onSurfaceVariant;
+  return (
+    <View style={styles.panel}>
+      <MaterialIcons name="wifi-off" size={64} color={muted} />
+      <Text variant="titleMedium" style={styles.line}>
+        No Internet Connection
+      </Text>
+      <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+function ErrorPanel({ state }: { state: _TavreloWebViewState }) {
+  const muted = useTheme().colors.onSurfaceVariant;
+  return (
+    <View style={[styles.panel, styles.margin]}>
+      <MaterialIcons name="error-outline" size={64} color={muted} />
+      <Text variant="titleMedium" style={styles.line}>
+        Page load nahi ho paaya
+      </Text>
+      {state._errorMessage !== undefined && (
+        <Text style={[styles.line, styles.centred, { color: muted }]}>{state._errorMessage}</Text>
+      )}
+      <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+function _offlineUI(state: _TavreloWebViewState) {
+  return <OfflinePanel state={state} />;
+}
+
+function _errorUI(state: _TavreloWebViewState) {
+  return <ErrorPanel state={state} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  panelLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { alignItems: 'center' },
+  margin: { margin: 16 },
+  line: { marginTop: 16 },
+  centred: { textAlign: 'center' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,13 @@
+import Constants from 'expo-constants';
+
+/**
+ * The values that the app config put in `extra` at build time. They are embedded in the app;
+ * a build without them is broken, so their absence is an error, not a silent default.
+ */
+export function buildSetting(name: string): string {
+  const value: unknown = Constants.expoConfig?.extra?.[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`The app was built without the setting "${name}" in its app config.`);
+  }
+  return value;
+}

@@ -1,0 +1,66 @@
+/** The Firebase Cloud Messaging client over React Native Firebase's modular API. */
+import { getApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as Status,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+
+import { type PushMessage, toPushMessage } from './pushMessage';
+import { type Subscription, subscription } from './subscription';
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'not determined' | 'provisional';
+
+export type PermissionOptions = {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+  providesAppNotificationSettings: boolean;
+};
+
+export type MessagingClient = {
+  requestPermission(options: PermissionOptions): Promise<AuthorizationStatus>;
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  onTokenRefresh(handler: (token: string) => void): Subscription;
+  onMessage(handler: (message: PushMessage) => void): Subscription;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): Subscription;
+};
+
+function statusName(status: number): AuthorizationStatus {
+  switch (status) {
+    case Status.AUTHORIZED:
+    case Status.EPHEMERAL:
+      return 'authorized';
+    case Status.DENIED:
+      return 'denied';
+    case Status.PROVISIONAL:
+      return 'provisional';
+    default:
+      return 'not determined';
+  }
+}
+
+/** The client for the default Firebase app; throws when the process has no default app. */
+export function getMessagingClient(): MessagingClient {
+  const messaging = getMessaging(getApp());
+  return {
+    requestPermission: async (options) => statusName(await requestPermission(messaging, options)),
+    getToken: async () => (await getToken(messaging)) || null,
+    subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
+    onTokenRefresh: (handler) => subscription(onTokenRefresh(messaging, handler)),
+    onMessage: (handler) =>
+      subscription(onMessage(messaging, (remote) => handler(toPushMessage(remote)))),
+    onNotificationOpenedApp: (handler) =>
+      subscription(onNotificationOpenedApp(messaging, (remote) => handler(toPushMessage(remote)))),
+  };
+}

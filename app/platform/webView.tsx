@@ -1,0 +1,205 @@
+/**
+ * The web view controller: react-native-webview is declarative, the screen wants operations
+ * (load, reload, back, can go back) and five page events. The controller keeps the handlers and
+ * the navigation state, and draws one native web view that stays mounted for the screen's life.
+ *
+ * Loads go to the native web view as commands, never through the `source` prop: a prop that
+ * keeps its value loads nothing, and a notification tap must load the home URL even while the
+ * home URL is the page that was first shown.
+ */
+import React, { forwardRef, memo, useCallback, useMemo, useReducer, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { reporting } from './errors';
+import type { Uri } from './uri';
+
+export type PageEventHandlers = {
+  /** Answers at once: true lets the web view load the URL, false cancels the navigation. */
+  onNavigationRequest: (url: string) => boolean;
+  onPageStarted: (url: string) => void;
+  /** Load progress as a whole percent, 0 to 100. */
+  onProgress: (percent: number) => void;
+  onPageFinished: (url: string) => void;
+  onLoadError: (description: string, isMainFrame: boolean) => void;
+};
+
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+type NativeHost = React.ComponentRef<typeof RNCWebView>;
+type Listener = () => void;
+
+export class WebViewController {
+  /** The on-screen area; the same element every time, so screen renders never reach it. */
+  readonly area: React.ReactElement;
+
+  javaScriptEnabled = false;
+  handlers: PageEventHandlers | undefined;
+  /** The page that the native web view is created with; every later load is a command. */
+  firstUrl: string | undefined;
+  private host: NativeHost | null = null;
+  private canGoBackNow = false;
+  private settingsListener: Listener | undefined;
+
+  constructor() {
+    this.area = <WebViewArea controller={this} />;
+  }
+
+  enableJavaScript(): void {
+    this.javaScriptEnabled = true;
+    this.settingsListener?.();
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
+  loadUrl(uri: Uri): void {
+    if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    if (this.host) {
+      Commands.loadUrl(this.host, uri.text);
+    } else {
+      this.firstUrl = uri.text;
+      this.settingsListener?.();
+    }
+  }
+
+  reload(): void {
+    if (this.host) Commands.reload(this.host);
+  }
+
+  goBack(): void {
+    if (this.host) Commands.goBack(this.host);
+  }
+
+  /** Answered from the navigation state that the web view reports with its page events. */
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackNow;
+  }
+
+  /** @internal The area's side of the controller. */
+  attach(host: NativeHost | null): void {
+    this.host = host;
+  }
+
+  /** @internal */
+  onSettingsChanged(listener: Listener | undefined): void {
+    this.settingsListener = listener;
+  }
+
+  /** @internal */
+  track(event: { canGoBack?: boolean }): void {
+    if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
+  }
+
+  /** @internal A page asked for a new window: it gets the same decision as a link. */
+  openWindow(url: string): void {
+    if (this.handlers?.onNavigationRequest(url) && this.host) Commands.loadUrl(this.host, url);
+  }
+}
+
+export function createWebViewController(): WebViewController {
+  return new WebViewController();
+}
+
+type HostProps = React.ComponentProps<typeof RNCWebView> & { tavreloController: WebViewController };
+
+// Stands in for the library's native component so that the controller holds the native view
+// and can send it commands the library's own handle does not offer (loadUrl).
+const CapturingHost = forwardRef<NativeHost, HostProps>(function CapturingHost(
+  { tavreloController, ...props },
+  ref,
+) {
+  const capture = useCallback(
+    (node: NativeHost | null) => {
+      tavreloController.attach(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref, tavreloController],
+  );
+  return <RNCWebView {...props} ref={capture} />;
+});
+
+const noErrorView = () => <View />;
+
+const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebViewController }) {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.onSettingsChanged(refresh);
+    return () => {
+      controller.onSettingsChanged(undefined);
+      controller.attach(null);
+    };
+  }, [controller]);
+
+  const callbacks = useMemo(() => {
+    const handlers = () => controller.handlers;
+    return {
+      nativeConfig: {
+        component: CapturingHost as unknown as typeof RNCWebView,
+        props: { tavreloController: controller },
+      },
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        try {
+          return handlers()?.onNavigationRequest(request.url) ?? false;
+        } catch {
+          return false;
+        }
+      },
+      onLoadStart: reporting(({ nativeEvent }: WebViewNavigationEvent) => {
+        controller.track(nativeEvent);
+        handlers()?.onPageStarted(nativeEvent.url);
+      }),
+      onLoadProgress: reporting(({ nativeEvent }: WebViewProgressEvent) => {
+        controller.track(nativeEvent);
+        handlers()?.onProgress(Math.round(nativeEvent.progress * 100));
+      }),
+      // onLoad, not onLoadEnd: after a failed load Android reports finish, then the error,
+      // and onLoadEnd comes once more after the error.
+      onLoad: reporting(({ nativeEvent }: WebViewNavigationEvent) => {
+        controller.track(nativeEvent);
+        handlers()?.onPageFinished(nativeEvent.url);
+      }),
+      onError: reporting((event: WebViewErrorEvent) => {
+        // Keeps the library from switching to its own error view: the app's panel shows instead.
+        event.preventDefault();
+        controller.track(event.nativeEvent);
+        handlers()?.onLoadError(event.nativeEvent.description, true);
+      }),
+      onLoadSubResourceError: reporting(({ nativeEvent }: WebViewErrorEvent) => {
+        handlers()?.onLoadError(nativeEvent.description, false);
+      }),
+      onOpenWindow: reporting(({ nativeEvent }: WebViewOpenWindowEvent) => {
+        controller.openWindow(nativeEvent.targetUrl);
+      }),
+    };
+  }, [controller]);
+
+  if (controller.firstUrl === undefined) return <View style={styles.fill} />;
+  return (
+    <WebView
+      style={styles.fill}
+      source={{ uri: controller.firstUrl }}
+      javaScriptEnabled={controller.javaScriptEnabled}
+      // Every navigation reaches onShouldStartLoadWithRequest: the library's own origin test is a
+      // prefix match that would hand what it rejects to other apps before the app could decide.
+      originWhitelist={['*']}
+      renderError={noErrorView}
+      {...callbacks}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,90 @@
+/**
+ * The two build-time settings that make Tavrelo a particular site's app: the home URL and the
+ * site domain. They are checked when the app config is read, so that a bad value stops
+ * `expo start`, `prebuild` and `export` instead of shipping an app that loads the wrong site.
+ * Plain CommonJS, because the app config loader cannot import TypeScript modules.
+ */
+const { parse } = require('fast-uri');
+
+/** @typedef {{ homeUrl: string, siteDomain: string }} SiteSettings */
+
+class SiteSettingsError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'SiteSettingsError';
+    // The message says all there is to say; a stack trace would only bury it.
+    this.stack = `${this.name}: ${message}`;
+  }
+}
+
+// A DNS name in lower case: labels of letters, digits and inner hyphens, at least two labels.
+const DOMAIN = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * @param {string} setting
+ * @param {string} value
+ * @param {string} rule
+ * @returns {never}
+ */
+function fail(setting, value, rule) {
+  throw new SiteSettingsError(`Invalid ${setting} ${JSON.stringify(value)}: ${rule}.`);
+}
+
+/**
+ * Returns the site domain, or throws a message that names the setting, the value and the rule.
+ * @param {string} domain
+ */
+function checkSiteDomain(domain) {
+  if (!DOMAIN.test(domain)) {
+    fail(
+      'TAVRELO_SITE_DOMAIN',
+      domain,
+      'it must be a bare domain name in lower case, such as "example.com", with no scheme, port, path or trailing dot',
+    );
+  }
+  return domain;
+}
+
+/**
+ * Returns the home URL, or throws a message that names the setting, the value and the rule.
+ * @param {string} homeUrl
+ * @param {string} domain
+ */
+function checkHomeUrl(homeUrl, domain) {
+  const rule = `it must be "https://${domain}/": scheme https, host equal to the site domain in lower case, path "/", no query, fragment, port or user info`;
+  let uri;
+  try {
+    uri = parse(homeUrl);
+  } catch {
+    return fail('TAVRELO_HOME_URL', homeUrl, rule);
+  }
+  const ok =
+    uri.error === undefined &&
+    uri.scheme === 'https' &&
+    uri.host === domain &&
+    // The parser lowers the host's case; the text itself must be in lower case too.
+    homeUrl.includes(`//${domain}/`) &&
+    uri.path === '/' &&
+    uri.userinfo === undefined &&
+    uri.port === undefined &&
+    uri.query === undefined &&
+    uri.fragment === undefined;
+  if (!ok) fail('TAVRELO_HOME_URL', homeUrl, rule);
+  return homeUrl;
+}
+
+/**
+ * Resolves the settings: TAVRELO_HOME_URL and TAVRELO_SITE_DOMAIN in the environment win over
+ * the values written in the app config.
+ * @param {SiteSettings} configured
+ * @param {Record<string, string | undefined>} env
+ * @returns {SiteSettings}
+ */
+function resolveSiteSettings(configured, env) {
+  const siteDomain = checkSiteDomain(env.TAVRELO_SITE_DOMAIN || configured.siteDomain);
+  const homeUrl = checkHomeUrl(env.TAVRELO_HOME_URL || configured.homeUrl, siteDomain);
+  return { homeUrl, siteDomain };
+}
+
+module.exports = { SiteSettingsError, checkSiteDomain, checkHomeUrl, resolveSiteSettings };

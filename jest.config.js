@@ -1,0 +1,10 @@
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/firebaseNative.ts', '<rootDir>/test/notificationsNative.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '/e2e/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities))',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

@@ -1,0 +1,7 @@
+/** The console.error calls made so far in this test, as text; they are then forgotten. */
+export function takeConsoleErrors(): string[] {
+  const spy = console.error as unknown as jest.SpyInstance;
+  const calls = spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+  spy.mockClear();
+  return calls;
+}

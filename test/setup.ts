@@ -1,0 +1,37 @@
+/**
+ * Runs before each test file: the native side that the tests stand in for. Only native modules
+ * are replaced; the libraries' own JavaScript and the app's adapters run as on a device.
+ */
+// React Native's URL, not Node's: the device has no WHATWG host parsing, and tests must not
+// pass on behaviour that only Node has.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+global.URL = require('react-native/Libraries/Blob/URL').URL;
+
+// The app config as a build embeds it, with the default site settings.
+jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
+  const { resolveSiteSettings } = jest.requireActual('../config/siteSettings.js');
+  const extra = resolveSiteSettings({ homeUrl: 'https://example.com/', siteDomain: 'example.com' }, {});
+  return { __esModule: true, default: { executionEnvironment: 'bare', manifest: JSON.stringify({ name: 'Tavrelo', extra }) } };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+// A phone-sized window with a status bar and a gesture bar.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+Object.defineProperty(require('react-native').NativeModules, 'RNCSafeAreaContext', {
+  configurable: true,
+  value: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 16, left: 0 },
+        frame: { x: 0, y: 0, width: 360, height: 800 },
+      },
+    }),
+  },
+});
