@@ -3,8 +3,9 @@
  * write: the Firebase file check, the notification icon, the notification meta-data, the
  * application flags and a light theme that Android may not darken.
  *
- * Mods run in the reverse order of the plugins list, and Expo's own plugins after all of
- * them; this plugin is listed last so that its checks come before every other step.
+ * Mods run in the reverse order of the plugins list, after those of the plugins that Expo
+ * applies on its own. Listed last, this one's Firebase file check comes before React Native
+ * Firebase's copy step, and its manifest and theme settings land over Expo's defaults.
  */
 const fs = require('fs');
 const path = require('path');
@@ -82,8 +83,9 @@ function firebaseFileProblem(projectRoot, file, androidPackage) {
 /**
  * Stops the Android prebuild when the Firebase file is missing or wrong. The check waits for
  * the mods, so that `expo start` and `expo export`, which never read the file, still work
- * without it. When the file is unfit, googleServicesFile is taken out of the config, so that
- * Expo's and React Native Firebase's own copy steps stay quiet and this error is the only one.
+ * without it. When the file is unfit, googleServicesFile is taken out of the config: Expo's
+ * own copy step, which runs before this check, then does nothing instead of failing with a
+ * vaguer message, and this error is the only one.
  */
 const withFirebaseFileCheck = (config) => {
   const projectRoot = config._internal?.projectRoot ?? process.cwd();

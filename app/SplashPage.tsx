@@ -35,7 +35,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   const side = (width - insets.left - insets.right) * 0.6;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash">
       <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.group}>
           <Image
