@@ -17,7 +17,7 @@ const NATIVE_LIBRARIES = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['android/**', 'ios/**', 'dist/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
+  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-web/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
   {
     // Build scripts, config plugins, benches and end-to-end tests run on Node.
     files: ['*.js', 'config/**', 'android-host/**', 'scripts/**', 'bench/**', 'e2e/**', 'preview/**'],
@@ -42,10 +42,11 @@ module.exports = defineConfig([
   },
   {
     files: ['app/platform/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*', '!../platform/*'], message: 'app/platform/ does not import the screens.' }] },
+        { patterns: [{ group: ['../*'], message: 'app/platform/ does not import the screens.' }] },
       ],
     },
   },

@@ -2,12 +2,14 @@
  * A test fails on a console.error it did not expect. A test that expects errors takes them
  * with `takeConsoleErrors()`, which also clears them.
  */
+import { resetNetinfoNative } from './netinfoNative';
 import { resetNotificationsNative } from './notificationsNative';
 
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   resetNotificationsNative();
+  resetNetinfoNative();
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

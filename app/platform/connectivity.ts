@@ -35,6 +35,8 @@ const KINDS: Record<NetInfoStateType, NetworkKind> = {
 };
 
 export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityResult {
+  // Android reports an unknown type as not connected; that is no proof of being offline.
+  if (state.type === NetInfoStateType.unknown) return ['other'];
   if (state.isConnected === false) return ['none'];
   return [KINDS[state.type] ?? 'other'];
 }
@@ -46,9 +48,10 @@ function sameResult(a: ConnectivityResult, b: ConnectivityResult | undefined): b
 // The last answer of a check: a subscription's first report equal to it is no change.
 let lastResult: ConnectivityResult | undefined;
 
-/** The current connectivity. */
+/** The current connectivity, as the platform answers now. */
 export async function checkConnectivity(): Promise<ConnectivityResult> {
-  lastResult = toConnectivityResult(await NetInfo.fetch());
+  // `refresh`, not `fetch`: `fetch` answers from the library's cache once it has one.
+  lastResult = toConnectivityResult(await NetInfo.refresh());
   return lastResult;
 }
 
