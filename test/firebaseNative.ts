@@ -3,7 +3,7 @@
  * host's google-services.json created, and the messaging module. Tests configure it through
  * `firebaseNative`.
  */
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 type NativeApp = { appConfig: { name: string }; options: Record<string, string> };
 
@@ -13,7 +13,10 @@ export const DEFAULT_APP: NativeApp = {
 };
 
 export const firebaseNative = {
-  /** The apps that exist natively when the JavaScript side first asks. */
+  /**
+   * The apps that exist natively when the JavaScript side first asks (the first getApp() of a
+   * test file). A file that stands for a build without google-services.json sets [] before that.
+   */
   apps: [DEFAULT_APP] as NativeApp[],
 };
 
@@ -37,12 +40,26 @@ NativeModules.NativeRNFBTurboApp = {
   }),
 };
 
-/** The messaging module's answers; tests change them to take other paths. */
+/**
+ * The messaging module's answers; tests change them to take other paths. The permission answers
+ * with an AuthorizationStatus number (-1 not determined, 0 denied, 1 authorized, 2 provisional);
+ * on Android the library answers "authorized" itself and never asks it. `hasPermission` is
+ * Android's answer to whether notifications are enabled for the app (1 yes, 0 no).
+ */
 export const messagingNative = {
   requestPermission: jest.fn(async (_options?: unknown) => 1),
-  getToken: jest.fn(async (..._args: unknown[]) => 'test-registration-token'),
-  subscribeToTopic: jest.fn(async (_topic: string) => undefined),
+  hasPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async (..._args: unknown[]): Promise<string | null> => 'test-registration-token'),
+  subscribeToTopic: jest.fn(async (_topic: string): Promise<void> => undefined),
 };
+
+/** Restores the default answers; test files that change them call it before each test. */
+export function resetMessagingNative(): void {
+  messagingNative.requestPermission.mockReset().mockImplementation(async () => 1);
+  messagingNative.hasPermission.mockReset().mockImplementation(async () => 1);
+  messagingNative.getToken.mockReset().mockImplementation(async () => 'test-registration-token');
+  messagingNative.subscribeToTopic.mockReset().mockImplementation(async () => undefined);
+}
 
 NativeModules.NativeRNFBTurboMessaging = {
   ...emitterMethods,
@@ -50,8 +67,60 @@ NativeModules.NativeRNFBTurboMessaging = {
   isRegisteredForRemoteNotifications: true,
   getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
   requestPermission: (...args: unknown[]) => messagingNative.requestPermission(...args),
+  hasPermission: () => messagingNative.hasPermission(),
   getToken: (...args: unknown[]) => messagingNative.getToken(...args),
   subscribeToTopic: (topic: string) => messagingNative.subscribeToTopic(topic),
   signalBackgroundMessageHandlerSet: jest.fn(),
   getInitialNotification: jest.fn(async () => null),
 };
+
+/**
+ * Native messaging events as the Android module sends them: on the device event emitter, named
+ * "rnfb_" + the event, without an app name (messaging has a single app).
+ */
+export const messagingEvents = {
+  messageReceived: (message: RemoteMessageFields) =>
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', remoteMessage(message)),
+  notificationOpened: (message: RemoteMessageFields) =>
+    DeviceEventEmitter.emit('rnfb_messaging_notification_opened', remoteMessage(message)),
+  tokenRefresh: (token: string) => DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token }),
+};
+
+type RemoteMessageFields = {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+};
+
+let messageCount = 0;
+
+function remoteMessage(fields: RemoteMessageFields) {
+  messageCount += 1;
+  return { messageId: `0:${messageCount}`, from: '/topics/all', sentTime: Date.now(), ttl: 2419200, data: {}, ...fields };
+}
+
+// The host side of headless JS tasks, through which Android hands background messages to JS.
+const headlessTasks = {
+  notifyTaskFinished: jest.fn((_taskId: number) => undefined),
+  notifyTaskRetry: jest.fn(async (_taskId: number) => false),
+};
+NativeModules.HeadlessJsTaskSupport = headlessTasks;
+
+let taskId = 0;
+
+/**
+ * A push message arrives while the app is in the background: the messaging service starts the
+ * library's headless task with it. Resolves once the task reports that it has finished.
+ */
+export async function deliverInBackground(message: RemoteMessageFields): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  taskId += 1;
+  const id = taskId;
+  const finished = new Promise<void>((resolve) => {
+    headlessTasks.notifyTaskFinished.mockImplementation((finishedId) => {
+      if (finishedId === id) resolve();
+    });
+  });
+  AppRegistry.startHeadlessTask(id, 'ReactNativeFirebaseMessagingHeadlessTask', remoteMessage(message));
+  await finished;
+}

@@ -1,6 +1,7 @@
 /**
  * The native side of expo-notifications: channels, permission, the scheduler and the emitter
- * that delivers taps. What the app posts is recorded in `notificationsNative`.
+ * that delivers taps. What the app posts is recorded in `notificationsNative`; tests make a step
+ * fail through the module's jest functions (`notificationModules`).
  */
 type Channel = Record<string, unknown> & { id: string };
 type Scheduled = { identifier: string; content: Record<string, unknown>; trigger: unknown };
@@ -11,21 +12,45 @@ export const notificationsNative = {
   permission: { granted: true, status: 'granted', canAskAgain: true, expires: 'never' },
 };
 
-const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown>; EventEmitter: new () => object } }).expo;
+type ExpoGlobal = { modules: Record<string, unknown>; EventEmitter: new () => object };
+const expoGlobal = (globalThis as unknown as { expo: ExpoGlobal }).expo;
 
-function module(methods: Record<string, unknown>) {
-  return Object.assign(new expoGlobal.EventEmitter(), methods);
+type NativeEmitter = {
+  emit(event: string, payload: unknown): void;
+  listenerCount(event: string): number;
+  startObserving: jest.Mock;
+  stopObserving: jest.Mock;
+};
+
+// A device build's Expo modules carry their name, which makes the library's LegacyEventEmitter
+// use the module itself as the emitter instead of wrapping it in a React Native one. jest-expo
+// hands the library a copy of each module's own properties, so the emitter methods are own
+// properties bound to the one emitter that tests emit on.
+function module<M extends Record<string, unknown>>(name: string, methods: M): M & NativeEmitter {
+  const emitter = new expoGlobal.EventEmitter() as Record<string, unknown>;
+  const bound = (method: string) => (emitter[method] as (...args: unknown[]) => unknown).bind(emitter);
+  return Object.assign(emitter, {
+    __expo_module_name__: name,
+    addListener: bound('addListener'),
+    removeListener: bound('removeListener'),
+    removeAllListeners: bound('removeAllListeners'),
+    emit: bound('emit'),
+    listenerCount: bound('listenerCount'),
+    startObserving: jest.fn(),
+    stopObserving: jest.fn(),
+    ...methods,
+  }) as unknown as M & NativeEmitter;
 }
 
 /** The emitter that hands taps (notification responses) to the JavaScript side. */
-export const notificationsEmitter = module({}) as unknown as {
-  emit(event: string, payload: unknown): void;
-};
+export const notificationsEmitter = module('ExpoNotificationsEmitter', {});
 
-Object.assign(expoGlobal.modules, {
-  ExpoNotificationsEmitter: notificationsEmitter,
-  ExpoNotificationsHandlerModule: module({ handleNotificationAsync: jest.fn(async () => undefined) }),
-  ExpoNotificationChannelManager: module({
+const handlerModule = module('ExpoNotificationsHandlerModule', {
+  handleNotificationAsync: jest.fn(async (_id: string, _behavior: unknown) => undefined),
+});
+
+export const notificationModules = {
+  channelManager: module('ExpoNotificationChannelManager', {
     getNotificationChannelsAsync: jest.fn(async () => [...notificationsNative.channels.values()]),
     getNotificationChannelAsync: jest.fn(async (id: string) => notificationsNative.channels.get(id) ?? null),
     setNotificationChannelAsync: jest.fn(async (id: string, input: Record<string, unknown>) => {
@@ -37,32 +62,102 @@ Object.assign(expoGlobal.modules, {
       notificationsNative.channels.delete(id);
     }),
   }),
-  ExpoNotificationPermissionsModule: module({
+  permissions: module('ExpoNotificationPermissionsModule', {
     getPermissionsAsync: jest.fn(async () => notificationsNative.permission),
-    requestPermissionsAsync: jest.fn(async () => notificationsNative.permission),
+    requestPermissionsAsync: jest.fn(async (_request?: unknown) => notificationsNative.permission),
   }),
-  ExpoNotificationScheduler: module({
-    scheduleNotificationAsync: jest.fn(async (identifier: string, content: Record<string, unknown>, trigger: unknown) => {
-      notificationsNative.scheduled.push({ identifier, content, trigger });
-      return identifier;
-    }),
+  scheduler: module('ExpoNotificationScheduler', {
+    scheduleNotificationAsync: jest.fn(
+      async (identifier: string, content: Record<string, unknown>, trigger: unknown) => {
+        // Android replaces a notification posted again under the same identifier.
+        const index = notificationsNative.scheduled.findIndex((n) => n.identifier === identifier);
+        if (index >= 0) notificationsNative.scheduled.splice(index, 1);
+        notificationsNative.scheduled.push({ identifier, content, trigger });
+        return identifier;
+      },
+    ),
     cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     getAllScheduledNotificationsAsync: jest.fn(async () => []),
   }),
-  ExpoNotificationChannelGroupManager: module({
+  handler: handlerModule,
+};
+
+Object.assign(expoGlobal.modules, {
+  ExpoNotificationsEmitter: notificationsEmitter,
+  ExpoNotificationsHandlerModule: handlerModule,
+  ExpoNotificationChannelManager: notificationModules.channelManager,
+  ExpoNotificationPermissionsModule: notificationModules.permissions,
+  ExpoNotificationScheduler: notificationModules.scheduler,
+  ExpoNotificationChannelGroupManager: module('ExpoNotificationChannelGroupManager', {
     getNotificationChannelGroupsAsync: jest.fn(async () => []),
     getNotificationChannelGroupAsync: jest.fn(async () => null),
   }),
-  ExpoNotificationCategoriesModule: module({ getNotificationCategoriesAsync: jest.fn(async () => []) }),
-  ExpoBadgeModule: module({ getBadgeCountAsync: jest.fn(async () => 0), setBadgeCountAsync: jest.fn(async () => true) }),
-  ExpoPushTokenManager: module({ getDevicePushTokenAsync: jest.fn(async () => 'device-token') }),
-  ExpoNotificationPresenter: module({
+  ExpoNotificationCategoriesModule: module('ExpoNotificationCategoriesModule', {
+    getNotificationCategoriesAsync: jest.fn(async () => []),
+  }),
+  ExpoBadgeModule: module('ExpoBadgeModule', {
+    getBadgeCountAsync: jest.fn(async () => 0),
+    setBadgeCountAsync: jest.fn(async () => true),
+  }),
+  ExpoPushTokenManager: module('ExpoPushTokenManager', {
+    getDevicePushTokenAsync: jest.fn(async () => 'device-token'),
+  }),
+  ExpoNotificationPresenter: module('ExpoNotificationPresenter', {
     getPresentedNotificationsAsync: jest.fn(async () => []),
     dismissNotificationAsync: jest.fn(async () => undefined),
   }),
 });
 
+// jest-expo lists an ExpoGo module among the native modules, which makes the app look as if it
+// ran in Expo Go; the app is a bare build, which has no such module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> }).NativeModulesProxy.ExpoGo;
+
+/**
+ * The user taps a posted notification: the response as Android serialises it, with the data of a
+ * local notification as JSON text ("dataString").
+ */
+export function tapNotification(identifier: string): void {
+  const posted = notificationsNative.scheduled.find((n) => n.identifier === identifier);
+  if (!posted) throw new Error(`No notification ${identifier} was posted`);
+  const { data, ...content } = posted.content;
+  notificationsEmitter.emit('onDidReceiveNotificationResponse', {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: Date.now(),
+      request: {
+        identifier,
+        trigger: posted.trigger,
+        content: { ...content, ...(data !== undefined && { dataString: JSON.stringify(data) }) },
+      },
+    },
+  });
+}
+
+/**
+ * Android is about to present a notification while the app is in the foreground and asks the
+ * handler how; resolves with the behaviour the app answered.
+ */
+export async function presentInForeground(identifier: string): Promise<unknown> {
+  handlerModule.handleNotificationAsync.mockClear();
+  handlerModule.emit('onHandleNotification', {
+    id: identifier,
+    notification: { date: Date.now(), request: { identifier, content: {}, trigger: null } },
+  });
+  for (let i = 0; i < 10 && handlerModule.handleNotificationAsync.mock.calls.length === 0; i += 1) {
+    await Promise.resolve();
+  }
+  return handlerModule.handleNotificationAsync.mock.calls[0]?.[1];
+}
+
+const allModules = [notificationsEmitter, ...Object.values(notificationModules)];
+
 export function resetNotificationsNative(): void {
   notificationsNative.channels.clear();
   notificationsNative.scheduled.length = 0;
+  for (const nativeModule of allModules) {
+    for (const value of Object.values(nativeModule)) {
+      if (jest.isMockFunction(value)) value.mockClear();
+    }
+  }
 }

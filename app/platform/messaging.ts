@@ -4,12 +4,15 @@ import {
   AuthorizationStatus as Status,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { type PushMessage, toPushMessage } from './pushMessage';
 import { type Subscription, subscription } from './subscription';
@@ -50,11 +53,29 @@ function statusName(status: number): AuthorizationStatus {
   }
 }
 
+type Messaging = ReturnType<typeof getMessaging>;
+
+/**
+ * React Native Firebase answers "authorized" on Android without asking anyone. Android 13 and
+ * newer ask the user at run time for POST_NOTIFICATIONS; after that, and on older versions,
+ * whether notifications are enabled for the app is the real answer.
+ */
+async function askAndroid(messaging: Messaging): Promise<AuthorizationStatus> {
+  if (typeof Platform.Version === 'number' && Platform.Version >= 33) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    if (answer !== PermissionsAndroid.RESULTS.GRANTED) return 'denied';
+  }
+  return statusName(await hasPermission(messaging));
+}
+
 /** The client for the default Firebase app; throws when the process has no default app. */
 export function getMessagingClient(): MessagingClient {
   const messaging = getMessaging(getApp());
   return {
-    requestPermission: async (options) => statusName(await requestPermission(messaging, options)),
+    requestPermission: async (options) =>
+      Platform.OS === 'android'
+        ? askAndroid(messaging)
+        : statusName(await requestPermission(messaging, options)),
     getToken: async () => (await getToken(messaging)) || null,
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
     onTokenRefresh: (handler) => subscription(onTokenRefresh(messaging, handler)),

@@ -1,0 +1,282 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { takeConsoleErrors } from '../test/console';
+import {
+  deliverInBackground,
+  messagingEvents,
+  messagingNative,
+  resetMessagingNative,
+} from '../test/firebaseNative';
+import { notificationsNative } from '../test/notificationsNative';
+import { HOME, renderWebViewScreen, settle, webViewCommands } from '../test/screen';
+import { firebaseMessagingBackgroundHandler, main } from './main';
+import * as localNotifications from './platform/localNotifications';
+import { _TavreloWebViewState, notificationId, tokenForLog } from './TavreloWebViewState';
+
+// The message bar's text exactly as set, line break included.
+const exactly = { normalizer: (text: string) => text };
+
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  resetMessagingNative();
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => logged.mockRestore());
+
+function logLines(): string[] {
+  return logged.mock.calls.map((call) => String(call[0]));
+}
+
+/** The web view screen with its push set-up done. */
+async function renderSetUp() {
+  const utils = await renderWebViewScreen();
+  await settle();
+  return utils;
+}
+
+/** Native events arrive; what they start is let run. */
+async function arrive(events: () => void): Promise<void> {
+  await act(async () => events());
+  await settle();
+}
+
+/** The web view commands sent while the events were handled. */
+async function commandsDuring(events: () => void): Promise<unknown[][]> {
+  const before = webViewCommands().length;
+  await arrive(events);
+  return webViewCommands().slice(before);
+}
+
+describe('push set-up', () => {
+  test('asks for permission, logs it and the token, and subscribes to the topic "all"', async () => {
+    await renderSetUp();
+
+    expect(logLines()).toEqual([
+      'Notification permission: authorized',
+      'ANDROID TOKEN = test-registration-token',
+      'Subscribed to topic: all',
+    ]);
+    expect(messagingNative.getToken).toHaveBeenCalledWith('[DEFAULT]', '1');
+    expect(messagingNative.subscribeToTopic).toHaveBeenCalledWith('all');
+  });
+
+  test('permission denied: the real answer is logged and the set-up goes on', async () => {
+    // Android's own answer (notifications off for the app), not the library's fixed "authorized".
+    messagingNative.hasPermission.mockResolvedValue(0);
+    await renderSetUp();
+
+    expect(messagingNative.requestPermission).not.toHaveBeenCalled();
+    expect(logLines()).toEqual([
+      'Notification permission: denied',
+      'ANDROID TOKEN = test-registration-token',
+      'Subscribed to topic: all',
+    ]);
+  });
+
+  test.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s it logs "null" and goes on', async (_case, token) => {
+    messagingNative.getToken.mockResolvedValue(token);
+    await renderSetUp();
+
+    expect(logLines()).toEqual([
+      'Notification permission: authorized',
+      'ANDROID TOKEN = null',
+      'Subscribed to topic: all',
+    ]);
+  });
+
+  test('a failed topic subscription is logged, and foreground messages are still presented', async () => {
+    messagingNative.subscribeToTopic.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    await renderSetUp();
+
+    expect(logLines()).toEqual([
+      'Notification permission: authorized',
+      'ANDROID TOKEN = test-registration-token',
+      'Topic subscription failed: Error: [messaging/unknown] SERVICE_NOT_AVAILABLE',
+    ]);
+    await arrive(() => messagingEvents.messageReceived({ notification: { title: 'Sale', body: 'Today only' } }));
+    expect(screen.getByText('Sale\nToday only', exactly)).toBeOnTheScreen();
+    expect(notificationsNative.scheduled).toHaveLength(1);
+  });
+
+  test('a failed token request ends the set-up: reported, nothing more logged or subscribed', async () => {
+    messagingNative.getToken.mockRejectedValue(new Error('MISSING_INSTANCEID_SERVICE'));
+    await renderSetUp();
+
+    expect(logLines()).toEqual(['Notification permission: authorized']);
+    expect(messagingNative.subscribeToTopic).not.toHaveBeenCalled();
+    expect(takeConsoleErrors()).toEqual([expect.stringContaining('MISSING_INSTANCEID_SERVICE')]);
+
+    await arrive(() => {
+      messagingEvents.messageReceived({ notification: { title: 'Sale', body: 'Today only' } });
+      messagingEvents.tokenRefresh('new-token');
+    });
+    expect(notificationsNative.scheduled).toHaveLength(0);
+    expect(logLines()).toHaveLength(1);
+  });
+
+  test('a refreshed token is logged', async () => {
+    await renderSetUp();
+    await arrive(() => messagingEvents.tokenRefresh('refreshed-token'));
+
+    expect(logLines().at(-1)).toBe('FCM token refreshed: refreshed-token');
+  });
+
+  test('a screen torn down while the token is pending subscribes to nothing', async () => {
+    let answer!: (token: string) => void;
+    messagingNative.getToken.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { unmount } = await renderSetUp();
+    unmount();
+    answer('late-token');
+    await settle();
+
+    await arrive(() => {
+      messagingEvents.messageReceived({ notification: { title: 'Sale' } });
+      messagingEvents.tokenRefresh('new-token');
+    });
+    expect(notificationsNative.scheduled).toHaveLength(0);
+    expect(logLines()).not.toContain('FCM token refreshed: new-token');
+  });
+});
+
+describe('the token in the log', () => {
+  test.each([
+    ['a development build', 'abcdefgh1234', true, 'abcdefgh1234'],
+    ['a release build', 'abcdefgh1234', false, '<redacted …1234>'],
+    ['no token, development', null, true, 'null'],
+    ['no token, release', null, false, 'null'],
+  ])('%s logs %p as %p', (_case, token, development, expected) => {
+    expect(tokenForLog(token, development)).toBe(expected);
+  });
+});
+
+describe('foreground messages', () => {
+  test.each([
+    ['title and body', { notification: { title: 'Sale', body: 'Half price' } }, 'Sale', 'Half price'],
+    ['data only', { data: { kind: 'sync' } }, 'Notification', ''],
+    ['a body without a title', { notification: { body: 'Half price' } }, 'Notification', 'Half price'],
+    ['a title without a body', { notification: { title: 'Sale' } }, 'Sale', ''],
+  ])('%s: a local notification to the home page and a message bar', async (_case, message, title, body) => {
+    jest.useFakeTimers({ now: 1_700_000_123_456 });
+    await renderSetUp();
+    await arrive(() => messagingEvents.messageReceived(message));
+
+    expect(notificationsNative.scheduled).toEqual([
+      {
+        identifier: String(notificationId(Date.now())),
+        content: expect.objectContaining({ title, body, data: { payload: HOME } }),
+        trigger: expect.objectContaining({ channelId: 'tavrelo_channel' }),
+      },
+    ]);
+    expect(screen.getByText(`${title}\n${body}`, exactly)).toBeOnTheScreen();
+  });
+
+  test('a "url" in the data opens nothing while the app is in the foreground', async () => {
+    await renderSetUp();
+    const commands = await commandsDuring(() =>
+      messagingEvents.messageReceived({
+        notification: { title: 'New post', body: 'Read it' },
+        data: { url: 'https://example.com/post/7' },
+      }),
+    );
+
+    expect(commands).toEqual([]);
+    expect(notificationsNative.scheduled[0]?.content).toMatchObject({ data: { payload: HOME } });
+  });
+
+  test('a message that reaches a screen no longer mounted still posts the notification, without a bar', async () => {
+    const state = new _TavreloWebViewState();
+    state._localNotifications = localNotifications;
+    const showMessageBar = jest.fn();
+    state.attachUi({ showMessageBar, pop: jest.fn() });
+
+    state._onForegroundMessage({ notification: { title: 'Sale', body: 'Half price' }, data: {} });
+    await settle();
+
+    expect(notificationsNative.scheduled[0]?.content).toMatchObject({ title: 'Sale', body: 'Half price' });
+    expect(showMessageBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened notifications', () => {
+  test.each([
+    'https://example.com/post/7',
+    'https://elsewhere.example.org/offer?id=3',
+    'http://example.com/',
+  ])('a tap on a push with the url %p loads it', async (url) => {
+    await renderSetUp();
+    const commands = await commandsDuring(() => messagingEvents.notificationOpened({ data: { url } }));
+
+    expect(commands).toEqual([['loadUrl', url]]);
+  });
+
+  test('a push without a url opens nothing', async () => {
+    await renderSetUp();
+    const commands = await commandsDuring(() =>
+      messagingEvents.notificationOpened({ notification: { title: 'Hi' }, data: { kind: 'sync' } }),
+    );
+
+    expect(commands).toEqual([]);
+  });
+
+  test('a url without a scheme is refused and reported, and the next push is still handled', async () => {
+    await renderSetUp();
+    const refused = await commandsDuring(() => messagingEvents.notificationOpened({ data: { url: '/post/7' } }));
+
+    expect(refused).toEqual([]);
+    expect(takeConsoleErrors()).toEqual([expect.stringContaining('Missing scheme in uri: /post/7')]);
+    const next = await commandsDuring(() =>
+      messagingEvents.notificationOpened({ data: { url: 'https://example.com/post/8' } }),
+    );
+    expect(next).toEqual([['loadUrl', 'https://example.com/post/8']]);
+  });
+
+  test('without a web view controller nothing is opened', () => {
+    const state = new _TavreloWebViewState();
+    expect(() => state._onMessageOpened({ data: { url: 'https://example.com/post/7' } })).not.toThrow();
+  });
+
+  test('a url that is not text is an error', () => {
+    const state = new _TavreloWebViewState();
+    state.initState();
+    expect(() => state._onMessageOpened({ data: { url: 7 } })).toThrow('not text');
+  });
+});
+
+describe('teardown', () => {
+  test('stops token refreshes, foreground messages and opened notifications', async () => {
+    const { unmount } = await renderSetUp();
+    unmount();
+    const commands = await commandsDuring(() => {
+      messagingEvents.tokenRefresh('after-teardown');
+      messagingEvents.messageReceived({ notification: { title: 'Sale' } });
+      messagingEvents.notificationOpened({ data: { url: 'https://example.com/post/7' } });
+    });
+
+    expect(commands).toEqual([]);
+    expect(notificationsNative.scheduled).toHaveLength(0);
+    expect(logLines()).not.toContain('FCM token refreshed: after-teardown');
+  });
+});
+
+describe('background messages', () => {
+  test('start-up registers the handler, which gets the default app and shows or logs nothing', async () => {
+    const warned = jest.spyOn(console, 'warn');
+    await main();
+    await deliverInBackground({ notification: { title: 'Sale', body: 'Half price' }, data: { url: `${HOME}x` } });
+
+    expect(warned).not.toHaveBeenCalled();
+    expect(logLines()).toEqual([]);
+    expect(notificationsNative.scheduled).toHaveLength(0);
+    warned.mockRestore();
+  });
+
+  test('the handler resolves once it has the default app', async () => {
+    await expect(firebaseMessagingBackgroundHandler({ data: {} })).resolves.toBeUndefined();
+    expect(logLines()).toEqual([]);
+  });
+});

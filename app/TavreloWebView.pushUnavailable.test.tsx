@@ -1,0 +1,45 @@
+import { act } from '@testing-library/react-native';
+
+import { takeConsoleErrors } from '../test/console';
+import { deliverInBackground, firebaseNative, messagingNative } from '../test/firebaseNative';
+import { notificationsNative } from '../test/notificationsNative';
+import { renderWebViewScreen, settle } from '../test/screen';
+import { firebaseMessagingBackgroundHandler, main } from './main';
+
+// A build without google-services.json: no default app exists natively.
+firebaseNative.apps = [];
+
+const NO_APP = "No Firebase App '[DEFAULT]' has been created";
+
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => logged.mockRestore());
+
+test('without a messaging handle the push set-up ends: reported, nothing logged, local notifications still set up', async () => {
+  await renderWebViewScreen();
+  await settle();
+
+  expect(takeConsoleErrors()).toEqual([expect.stringContaining(NO_APP)]);
+  expect(logged).not.toHaveBeenCalled();
+  expect(messagingNative.getToken).not.toHaveBeenCalled();
+  expect(notificationsNative.channels.get('tavrelo_channel')).toMatchObject({ name: 'Tavrelo Notifications' });
+});
+
+test('when Firebase fails at start-up no background handler is registered', async () => {
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await act(() => main());
+  await deliverInBackground({ notification: { title: 'Sale' } });
+
+  expect(warned).toHaveBeenCalledWith('No task registered for key ReactNativeFirebaseMessagingHeadlessTask');
+  expect(notificationsNative.scheduled).toHaveLength(0);
+  warned.mockRestore();
+});
+
+test('the background handler fails without the default app', async () => {
+  await expect(firebaseMessagingBackgroundHandler({ data: {} })).rejects.toThrow(NO_APP);
+  expect(logged).not.toHaveBeenCalled();
+});
