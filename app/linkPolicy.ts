@@ -17,7 +17,8 @@ export function isSiteHost(host: string, siteDomain: string): boolean {
 /**
  * The navigation decision: true to load the URL in the web view. It answers at once, since the
  * web view allows the load by itself when no answer comes within 250 ms. Text that does not
- * parse as a URL is cancelled and handed to no app.
+ * parse as a URL, or has no scheme (a relative reference no app can open), is cancelled and
+ * handed to no app.
  */
 export function decideNavigation(url: string, siteDomain: string): boolean {
   let uri;
@@ -26,6 +27,7 @@ export function decideNavigation(url: string, siteDomain: string): boolean {
   } catch {
     return false;
   }
+  if (uri.scheme === '') return false;
   if (isSiteHost(uri.host, siteDomain)) return true;
   openExternally(uri.text);
   return false;

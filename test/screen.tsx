@@ -20,6 +20,22 @@ const { dispatchCommand } = require('react-native/Libraries/ReactNative/Renderer
   dispatchCommand: jest.Mock;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const intentModule = require('react-native/Libraries/Linking/NativeIntentAndroid').default as {
+  openURL: jest.Mock;
+};
+
+/** The URLs handed to other apps through Linking, in order. */
+export function openedUrls(): string[] {
+  return intentModule.openURL.mock.calls.map(([url]) => url as string);
+}
+
+/** Forgets the commands and hand-outs so far. */
+export function clearNativeCalls(): void {
+  dispatchCommand.mockClear();
+  intentModule.openURL.mockClear();
+}
+
 /** The commands sent to the native web view, as [name, ...args]. */
 export function webViewCommands(): unknown[][] {
   return dispatchCommand.mock.calls.map(([, name, args]) => [name, ...args]);
@@ -28,7 +44,7 @@ export function webViewCommands(): unknown[][] {
 /** Renders the app and lets the splash hand over to the web view screen. */
 export async function renderWebViewScreen() {
   jest.useFakeTimers();
-  dispatchCommand.mockClear();
+  clearNativeCalls();
   const utils = render(<TavreloApp />);
   await act(async () => {
     jest.advanceTimersByTime(1500);
@@ -49,6 +65,9 @@ export function webViewHost() {
   return host;
 }
 
+type Host = ReturnType<typeof webViewHost>;
+
+/** An event as the native web view sends it, with the fields that every page event carries. */
 function nativeEvent(fields: Record<string, unknown>) {
   let prevented = false;
   return {
@@ -61,6 +80,22 @@ function nativeEvent(fields: Record<string, unknown>) {
   };
 }
 
+function pageEvents(fire: (name: string, fields: Record<string, unknown>) => Promise<void>) {
+  return {
+    started: (url = HOME, more = {}) => fire('loadingStart', { url, loading: true, ...more }),
+    progress: (fraction: number, more = {}) => fire('loadingProgress', { progress: fraction, url: HOME, ...more }),
+    finished: (url = HOME, more = {}) => fire('loadingFinish', { url, ...more }),
+    /** A failed main-frame load: Android reports finish first, then the error. */
+    failed: async (description: string, url = HOME) => {
+      await fire('loadingFinish', { url });
+      await fire('loadingError', { url, code: -2, description, domain: 'undefined' });
+    },
+    subResourceError: (description: string) =>
+      fire('loadingSubResourceError', { url: `${HOME}image.png`, code: -2, description }),
+    openWindow: (targetUrl: string) => fire('openWindow', { targetUrl }),
+  };
+}
+
 async function fire(name: string, fields: Record<string, unknown>) {
   await act(async () => {
     fireEvent(webViewHost(), name, nativeEvent(fields));
@@ -68,19 +103,20 @@ async function fire(name: string, fields: Record<string, unknown>) {
 }
 
 /** The native web view's page events, as Android sends them. */
-export const page = {
-  started: (url = HOME, more = {}) => fire('loadingStart', { url, loading: true, ...more }),
-  progress: (fraction: number, more = {}) => fire('loadingProgress', { progress: fraction, url: HOME, ...more }),
-  finished: (url = HOME, more = {}) => fire('loadingFinish', { url, ...more }),
-  /** A failed main-frame load: Android reports finish first, then the error. */
-  failed: async (description: string, url = HOME) => {
-    await fire('loadingFinish', { url });
-    await fire('loadingError', { url, code: -2, description, domain: 'undefined' });
-  },
-  subResourceError: (description: string) =>
-    fire('loadingSubResourceError', { url: `${HOME}image.png`, code: -2, description }),
-  openWindow: (targetUrl: string) => fire('openWindow', { targetUrl }),
-};
+export const page = pageEvents(fire);
+
+/**
+ * The page events of a web view that is no longer mounted: the native view may still deliver
+ * events queued before it went, straight to the props it had.
+ */
+export function pageOfGone(host: Host) {
+  const props = { ...host.props } as Record<string, (event: unknown) => void>;
+  return pageEvents(async (name, fields) => {
+    await act(async () => {
+      props[`on${name[0]!.toUpperCase()}${name.slice(1)}`]!(nativeEvent(fields));
+    });
+  });
+}
 
 let lock = 0;
 

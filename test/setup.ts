@@ -22,6 +22,20 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// Linking's own JavaScript over the Android module it calls: the preset's stand-in for Linking
+// returns no promise from openURL, which no device does.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(async () => null),
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => undefined),
+    openSettings: jest.fn(async () => undefined),
+    sendIntent: jest.fn(async () => undefined),
+  },
+}));
+
 // A phone-sized window with a status bar and a gesture bar.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 Object.defineProperty(require('react-native').NativeModules, 'RNCSafeAreaContext', {

@@ -6,5 +6,9 @@ import { Linking } from 'react-native';
  * took it is not looked at: a URL that no app handles shows nothing.
  */
 export function openExternally(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
+  try {
+    Linking.openURL(url).catch(() => undefined);
+  } catch {
+    // Linking throws at once, before any app is asked, for text it refuses (an empty URL).
+  }
 }

@@ -105,7 +105,9 @@ export class WebViewController {
 
   /** @internal A page asked for a new window: it gets the same decision as a link. */
   openWindow(url: string): void {
-    if (this.handlers?.onNavigationRequest(url) && this.host) Commands.loadUrl(this.host, url);
+    // Once the web view is gone, a late request opens nothing, here or in another app.
+    if (!this.host) return;
+    if (this.handlers?.onNavigationRequest(url)) Commands.loadUrl(this.host, url);
   }
 }
 
