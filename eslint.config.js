@@ -23,6 +23,7 @@ module.exports = defineConfig([
     files: ['*.js', 'config/**', 'android-host/**', 'scripts/**', 'bench/**', 'e2e/**', 'preview/**'],
     languageOptions: { globals: globals.node },
   },
+  { files: ['**/*.test.js'], languageOptions: { globals: globals.jest } },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**'],

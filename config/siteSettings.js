@@ -74,6 +74,28 @@ function checkHomeUrl(homeUrl, domain) {
   return homeUrl;
 }
 
+// The web preview serves its demo site over plain HTTP on this machine, on a port of its own.
+const PREVIEW_HOSTS = ['localhost', '127.0.0.1'];
+
+/**
+ * The preview's settings, allowed only when the preview build asks for them (TAVRELO_PREVIEW=1):
+ * a loopback host as the site domain and "http://HOST:PORT/" as the home URL, nothing else.
+ * @param {string} homeUrl
+ * @param {string} domain
+ * @returns {SiteSettings}
+ */
+function checkPreviewSettings(homeUrl, domain) {
+  if (!PREVIEW_HOSTS.includes(domain)) {
+    fail('TAVRELO_SITE_DOMAIN', domain, `in the preview it must be ${PREVIEW_HOSTS.map((h) => `"${h}"`).join(' or ')}`);
+  }
+  const match = /^http:\/\/([^/:]+):([1-9][0-9]{0,4})\/$/.exec(homeUrl);
+  const port = Number(match?.[2]);
+  if (!match || match[1] !== domain || port > 65535) {
+    fail('TAVRELO_HOME_URL', homeUrl, `in the preview it must be "http://${domain}:PORT/" with a port from 1 to 65535`);
+  }
+  return { homeUrl, siteDomain: domain };
+}
+
 /**
  * Resolves the settings: TAVRELO_HOME_URL and TAVRELO_SITE_DOMAIN in the environment win over
  * the values written in the app config.
@@ -82,8 +104,11 @@ function checkHomeUrl(homeUrl, domain) {
  * @returns {SiteSettings}
  */
 function resolveSiteSettings(configured, env) {
-  const siteDomain = checkSiteDomain(env.TAVRELO_SITE_DOMAIN || configured.siteDomain);
-  const homeUrl = checkHomeUrl(env.TAVRELO_HOME_URL || configured.homeUrl, siteDomain);
+  const domain = env.TAVRELO_SITE_DOMAIN || configured.siteDomain;
+  const url = env.TAVRELO_HOME_URL || configured.homeUrl;
+  if (env.TAVRELO_PREVIEW === '1') return checkPreviewSettings(url, domain);
+  const siteDomain = checkSiteDomain(domain);
+  const homeUrl = checkHomeUrl(url, siteDomain);
   return { homeUrl, siteDomain };
 }
 

@@ -1,0 +1,268 @@
+/**
+ * The web view controller of the web preview: the area is an iframe, and the preview serves the
+ * site from the app's own origin, so the controller can read the frame's location and history
+ * and hook its documents. The browser reports no load progress, so the bar's value is estimated
+ * from the time since the load started; it reaches 100 when the frame's load event comes.
+ */
+import React, { memo, useCallback, useEffect, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PageEventHandlers } from './webView';
+import type { Uri } from './uri';
+
+export type { PageEventHandlers } from './webView';
+
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+type Listener = () => void;
+
+const PROGRESS_TICK_MS = 100;
+const FIRST_PROGRESS = 10;
+// Estimated progress closes in on this value and stays below it until the page has loaded.
+const PROGRESS_CEILING = 90;
+
+/** A click that the browser would take as "open the link here". */
+function isPlainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+}
+
+export class WebViewController {
+  /** The on-screen area; the same element every time, so screen renders never reach it. */
+  readonly area: React.ReactElement;
+
+  javaScriptEnabled = false;
+  handlers: PageEventHandlers | undefined;
+  /** The page that the frame is created with; every later load navigates the frame. */
+  firstUrl: string | undefined;
+  private frame: HTMLIFrameElement | null = null;
+  private settingsListener: Listener | undefined;
+  private canGoBackNow = false;
+  private loading = false;
+  private progress = 0;
+  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  /** The URL of the load in progress, or of the last one. */
+  private currentUrl: string | undefined;
+  /** A navigation that was already decided (a link click) or that the app made itself. */
+  private decidedUrl: string | undefined;
+
+  constructor() {
+    this.area = <WebViewArea controller={this} />;
+  }
+
+  enableJavaScript(): void {
+    this.javaScriptEnabled = true;
+    this.settingsListener?.();
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
+  loadUrl(uri: Uri): void {
+    if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    if (this.frame) {
+      this.navigate(uri.text);
+    } else {
+      this.firstUrl = uri.text;
+      this.settingsListener?.();
+    }
+  }
+
+  reload(): void {
+    const frameWindow = this.frame?.contentWindow;
+    const url = this.currentUrl;
+    if (!frameWindow || url === undefined) return;
+    this.started(url);
+    try {
+      frameWindow.location.reload();
+    } catch {
+      // A failed load leaves the browser's error page, which is not the app's to reload; the
+      // same address is loaded again in its place instead.
+      frameWindow.location.replace(url);
+    }
+  }
+
+  goBack(): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow) return;
+    try {
+      frameWindow.history.back();
+    } catch {
+      // From the browser's error page: the frame's entries are the latest of the tab's history.
+      window.history.back();
+    }
+  }
+
+  /** Answered from the frame's history as of its latest load. */
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackNow;
+  }
+
+  /** @internal The area's side of the controller. */
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+    if (frame === null) this.stopProgress();
+    // The frame begins its first load as it is created.
+    else if (!this.loading && this.firstUrl !== undefined) this.started(this.firstUrl);
+  }
+
+  /** @internal */
+  onSettingsChanged(listener: Listener | undefined): void {
+    this.settingsListener = listener;
+  }
+
+  /** @internal A page asked for a new window: it gets the same decision as a link. */
+  openWindow(url: string): void {
+    if (this.decide(url)) this.navigate(url);
+  }
+
+  /** @internal The frame has loaded a document: the browser's error page or the page itself. */
+  frameLoaded(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    let frameWindow: Window | null = null;
+    let url: string | undefined;
+    try {
+      frameWindow = frame.contentWindow;
+      url = frameWindow?.location.href;
+    } catch {
+      url = undefined;
+    }
+    // A load that began where the frame does not report it (a script's or the browser's own).
+    if (!this.loading) this.started(url ?? this.currentUrl ?? '');
+    this.stopProgress();
+    this.loading = false;
+    this.decidedUrl = undefined;
+    if (!frameWindow || url === undefined || !frame.contentDocument) {
+      // The browser's error page has an origin of its own, so nothing in it can be read.
+      this.canGoBackNow = true;
+      this.handlers?.onLoadError(
+        navigator.onLine ? 'net::ERR_FAILED' : 'net::ERR_INTERNET_DISCONNECTED',
+        true,
+      );
+      return;
+    }
+    this.currentUrl = url;
+    this.canGoBackNow = frameWindow.navigation?.canGoBack ?? false;
+    this.hook(frameWindow);
+    this.handlers?.onPageFinished(url);
+  }
+
+  private decide(url: string): boolean {
+    try {
+      return this.handlers?.onNavigationRequest(url) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  private navigate(url: string): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow) return;
+    this.decidedUrl = url;
+    this.started(url);
+    // Setting the address is allowed even on the browser's error page, which has another origin.
+    frameWindow.location.href = url;
+  }
+
+  private started(url: string): void {
+    this.currentUrl = url;
+    this.loading = true;
+    this.stopProgress();
+    this.progress = FIRST_PROGRESS;
+    this.handlers?.onPageStarted(url);
+    this.handlers?.onProgress(this.progress);
+    this.progressTimer = setInterval(() => {
+      this.progress += (PROGRESS_CEILING - this.progress) * 0.15;
+      this.handlers?.onProgress(Math.round(this.progress));
+    }, PROGRESS_TICK_MS);
+  }
+
+  private stopProgress(): void {
+    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+  }
+
+  /** Puts the navigation decision in front of the document's links, windows and navigations. */
+  private hook(frameWindow: Window): void {
+    const doc = frameWindow.document;
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link || event.defaultPrevented || !isPlainClick(event)) return;
+        const url = link.href;
+        const newWindow = link.target !== '' && link.target !== '_self' && link.target !== '_top';
+        if (newWindow) {
+          event.preventDefault();
+          this.openWindow(url);
+        } else if (this.decide(url)) {
+          this.decidedUrl = url;
+        } else {
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+    frameWindow.open = (url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        this.openWindow(new URL(String(url), frameWindow.location.href).href);
+      }
+      return null;
+    };
+    // Navigations that no click started: a script's location change, a form, a history step.
+    frameWindow.navigation?.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (event.hashChange || event.downloadRequest !== null) return;
+      const decided = url === this.decidedUrl;
+      if (event.navigationType !== 'traverse' && event.navigationType !== 'reload' && !decided) {
+        if (!this.decide(url)) {
+          event.preventDefault();
+          return;
+        }
+      }
+      if (!this.loading || this.currentUrl !== url) this.started(url);
+    });
+  }
+}
+
+export function createWebViewController(): WebViewController {
+  return new WebViewController();
+}
+
+const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebViewController }) {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.onSettingsChanged(refresh);
+    return () => {
+      controller.onSettingsChanged(undefined);
+      controller.attach(null);
+    };
+  }, [controller]);
+
+  const capture = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+  const onLoad = useCallback(() => controller.frameLoaded(), [controller]);
+
+  if (controller.firstUrl === undefined) return <View style={styles.fill} />;
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={capture}
+        src={controller.firstUrl}
+        onLoad={onLoad}
+        title="Site"
+        // Without JavaScript the site's scripts stay off; the frame itself is the app's.
+        sandbox={controller.javaScriptEnabled ? undefined : 'allow-same-origin'}
+        style={frameStyle}
+      />
+    </View>
+  );
+});
+
+const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,265 @@
+/**
+ * End-to-end tests of the web preview in headless Chromium: the same app code as on Android,
+ * with the web adapters, against the preview's demo site. Each test has a browser context of
+ * its own and saves a screenshot of what it checked under e2e/screenshots/.
+ *
+ *   node --test e2e/
+ */
+const assert = require('node:assert/strict');
+const { after, before, describe, test } = require('node:test');
+
+const { startPreview } = require('./browser');
+
+// A port of its own, so that a preview left running on the default port does not get in the way.
+const PORT = Number(process.env.TAVRELO_E2E_PORT || 8791);
+const SLOW_MS = 2500;
+const BRAND_RGB = 'rgb(1, 117, 194)';
+
+let preview;
+
+before(async () => {
+  preview = await startPreview(PORT, { slowMs: SLOW_MS });
+});
+
+after(async () => {
+  await preview?.stop();
+});
+
+/** The app in a phone-sized window, past the splash, with the home page loaded. */
+async function openApp({ pastSplash = true } = {}) {
+  const context = await preview.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push({ type: message.type(), text: message.text() }));
+  const popups = [];
+  context.on('page', (popup) => popups.push(popup));
+  await page.goto(preview.appUrl);
+  const site = page.frameLocator('iframe');
+  if (pastSplash) await loaded(page, site, 'Demo site home');
+  return { context, page, site, consoleLines, popups };
+}
+
+/** Waits until the frame shows the page with this heading and the app has finished loading it. */
+async function loaded(page, site, heading) {
+  await site.getByRole('heading', { name: heading }).waitFor();
+  await page.getByTestId('progress-bar').waitFor({ state: 'detached' });
+}
+
+function frameUrl(page) {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  return frame?.url();
+}
+
+const handedOut = (page) => page.evaluate(() => window.__tavreloHandedOut ?? []);
+
+/** The first background colour, from the element outwards, that is not transparent. */
+function backgroundOf(locator) {
+  return locator.evaluate((element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return undefined;
+  });
+}
+
+describe('start-up', () => {
+  test('the splash shows "Tavrelo" on the brand colour, then the app bar and the site', async () => {
+    const { context, page, site } = await openApp({ pastSplash: false });
+    const name = page.getByText('Tavrelo', { exact: true });
+    await name.waitFor();
+    const splashShown = Date.now();
+    assert.equal(await backgroundOf(name), BRAND_RGB);
+    assert.equal(await page.locator('iframe').count(), 0, 'the site is not shown under the splash');
+    await preview.screenshot(page, 'splash');
+
+    await page.locator('iframe').waitFor({ timeout: 3000 });
+    const elapsed = Date.now() - splashShown;
+    assert.ok(elapsed >= 1300 && elapsed <= 2500, `the web view screen came ${elapsed} ms after the splash`);
+    const header = page.getByText('Tavrelo', { exact: true });
+    assert.notEqual(await backgroundOf(header), BRAND_RGB, 'the app bar is not the splash');
+    await loaded(page, site, 'Demo site home');
+    // The home URL is the build setting the preview gave the web build.
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/`);
+    await preview.screenshot(page, 'home');
+    await context.close();
+  });
+
+  test('without Firebase the start-up logs the failure and shows no error overlay', async () => {
+    const { context, page, consoleLines } = await openApp();
+    const logs = consoleLines.filter((line) => line.type === 'log').map((line) => line.text);
+    assert.ok(
+      logs.includes('Early Firebase.initializeApp() error: Firebase is not available in the web preview.'),
+      `logs: ${JSON.stringify(logs)}`,
+    );
+    const errors = consoleLines.filter((line) => line.type === 'error').map((line) => line.text);
+    assert.equal(errors.length, 1, `errors: ${JSON.stringify(errors)}`);
+    assert.match(errors[0], /Firebase Cloud Messaging is not available in the web preview/);
+    // An error overlay would put the message on screen; nothing outside the app's root has text.
+    assert.doesNotMatch(await page.locator('body').innerText(), /not available|Error/);
+    const textOutsideRoot = await page.evaluate(() =>
+      [...document.body.children]
+        .filter((e) => e.id !== 'root' && e.tagName !== 'SCRIPT' && e.tagName !== 'NOSCRIPT')
+        .map((e) => e.textContent ?? '')
+        .join(''),
+    );
+    assert.equal(textOutsideRoot, '');
+    await context.close();
+  });
+});
+
+describe('links', () => {
+  test('a link of the site opens inside the app', async () => {
+    const { context, page, site, popups } = await openApp();
+    await site.getByRole('link', { name: 'About this site' }).click();
+    await loaded(page, site, 'About');
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/about/`);
+    assert.deepEqual(await handedOut(page), []);
+    assert.equal(popups.length, 0);
+    await preview.screenshot(page, 'site-link');
+    await context.close();
+  });
+
+  const handedOutCases = [
+    { name: 'another site', from: null, link: 'Another site', url: () => preview.otherSite },
+    { name: 'tel:', from: 'Contact', link: 'Call +1 555 0100', url: () => 'tel:+15550100' },
+    { name: 'mailto:', from: 'Contact', link: 'Mail hello@example.com', url: () => 'mailto:hello@example.com' },
+  ];
+  for (const { name, from, link, url } of handedOutCases) {
+    test(`a link to ${name} is handed out and the page stays`, async () => {
+      const { context, page, site, popups } = await openApp();
+      if (from) {
+        await site.getByRole('link', { name: from, exact: true }).click();
+        await loaded(page, site, from);
+      }
+      const before = frameUrl(page);
+      const web = /^http/.test(url());
+      const tab = web ? context.waitForEvent('page', { timeout: 5000 }) : undefined;
+      await site.getByRole('link', { name: link }).click();
+      await page.waitForFunction((n) => (window.__tavreloHandedOut ?? []).length === n, 1);
+      assert.deepEqual(await handedOut(page), [url()]);
+      // A web address loads in a new tab; the browser hands tel: and mailto: to its own
+      // handlers, which a headless browser does not have, so only the record shows them.
+      if (web) {
+        await (await tab).waitForURL(url());
+        assert.equal(popups.length, 1);
+      }
+      assert.equal(frameUrl(page), before);
+      assert.equal(page.url(), preview.appUrl);
+      await preview.screenshot(page, `handed-out-${name.replace(/\W+/g, '')}`);
+      await context.close();
+    });
+  }
+
+  const newWindowCases = [
+    { how: 'target=_blank', control: () => ['link', 'About, in a new window'], inside: true },
+    { how: 'target=_blank', control: () => ['link', 'Another site, in a new window'], inside: false },
+    { how: 'window.open', control: () => ['button', 'window.open: About'], inside: true },
+    { how: 'window.open', control: () => ['button', 'window.open: another site'], inside: false },
+  ];
+  for (const { how, control, inside } of newWindowCases) {
+    const [role, label] = control();
+    test(`a new window by ${how} to ${inside ? 'the site opens inside' : 'another site is handed out'}`, async () => {
+      const { context, page, site, popups } = await openApp();
+      await site.getByRole('link', { name: 'Links that open windows' }).click();
+      await loaded(page, site, 'New windows');
+      const tab = inside ? undefined : context.waitForEvent('page', { timeout: 5000 });
+      await site.getByRole(role, { name: label }).click();
+      if (inside) {
+        await loaded(page, site, 'About');
+        assert.equal(frameUrl(page), `${preview.siteOrigin}/about/`);
+        assert.deepEqual(await handedOut(page), []);
+        assert.equal(popups.length, 0);
+      } else {
+        await page.waitForFunction(() => (window.__tavreloHandedOut ?? []).length === 1);
+        assert.deepEqual(await handedOut(page), [preview.otherSite]);
+        await (await tab).waitForURL(preview.otherSite);
+        assert.equal(popups.length, 1);
+        assert.equal(frameUrl(page), `${preview.siteOrigin}/links/`);
+      }
+      await preview.screenshot(page, `new-window-${how.replace(/\W+/g, '')}-${inside ? 'site' : 'other'}`);
+      await context.close();
+    });
+  }
+});
+
+describe('loading', () => {
+  test('the progress bar shows a growing value while the slow page loads, then goes', async () => {
+    const { context, page, site } = await openApp();
+    await site.getByRole('link', { name: 'A slow page' }).click();
+    const bar = page.getByTestId('progress-bar');
+    await bar.waitFor();
+    const filled = () =>
+      bar.evaluate((track) => {
+        const box = track.getBoundingClientRect();
+        const fill = track.firstElementChild?.firstElementChild;
+        if (!fill) return 0;
+        const right = Math.min(fill.getBoundingClientRect().right, box.right);
+        return Math.max(0, right - box.left) / box.width;
+      });
+    await page.waitForTimeout(600);
+    const early = await filled();
+    await page.waitForTimeout(900);
+    const later = await filled();
+    await preview.screenshot(page, 'slow-page-progress');
+    assert.ok(early > 0 && early < 1, `filled ${early} at first`);
+    assert.ok(later > early && later < 1, `filled ${later} later, after ${early}`);
+    await loaded(page, site, 'Slow page');
+    await context.close();
+  });
+
+  test('a page that fails to load shows the error panel, and Retry loads it again', async () => {
+    const { context, page, site } = await openApp();
+    const tries = preview.hits('/unreachable/');
+    await site.getByRole('link', { name: 'A page that fails to load' }).click();
+    await page.getByText('Page load nahi ho paaya').waitFor();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    await preview.screenshot(page, 'load-error');
+    const afterFirst = preview.hits('/unreachable/');
+    assert.ok(afterFirst > tries, 'the page was asked for');
+
+    await retry.click();
+    await page.getByText('Page load nahi ho paaya').waitFor({ state: 'detached' });
+    await page.getByText('Page load nahi ho paaya').waitFor();
+    assert.ok(preview.hits('/unreachable/') > afterFirst, 'Retry asked for the page again');
+    await context.close();
+  });
+
+  test('going offline shows the offline panel, and coming back reloads the page', async () => {
+    const { context, page, site } = await openApp();
+    await context.setOffline(true);
+    await page.getByText('No Internet Connection').waitFor();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await preview.screenshot(page, 'offline');
+
+    const homeLoads = preview.hits('/');
+    await context.setOffline(false);
+    await page.getByText('No Internet Connection').waitFor({ state: 'detached' });
+    await loaded(page, site, 'Demo site home');
+    assert.ok(preview.hits('/') > homeLoads, 'the page was loaded again');
+    await preview.screenshot(page, 'back-online');
+    await context.close();
+  });
+});
+
+describe('back', () => {
+  test("the browser's Back walks the site's history in the app", async () => {
+    const { context, page, site } = await openApp();
+    await site.getByRole('link', { name: 'About this site' }).click();
+    await loaded(page, site, 'About');
+    await site.getByRole('link', { name: 'Contact' }).click();
+    await loaded(page, site, 'Contact');
+
+    // What the browser's Back button does: one step back in the tab's joint history.
+    await page.evaluate(() => history.back());
+    await loaded(page, site, 'About');
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/about/`);
+    await page.evaluate(() => history.back());
+    await loaded(page, site, 'Demo site home');
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/`);
+    assert.equal(page.url(), preview.appUrl, 'the app itself stays');
+    await preview.screenshot(page, 'back');
+    await context.close();
+  });
+});
