@@ -1,6 +1,5 @@
 /** The app frame's message-bar host: any screen below it can show a bar at the bottom. */
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { createContext, useCallback, useContext, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 type ShowMessageBar = (text: string) => void;
@@ -14,17 +13,11 @@ export function MessageBarHost({ children }: { children: React.ReactNode }) {
     [],
   );
   const dismiss = useCallback(() => setMessage(undefined), []);
-  const value = useMemo(() => show, [show]);
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       {children}
       {/* A new message replaces the one on screen and gets the full display time (the key). */}
-      <Snackbar
-        key={message?.key}
-        visible={message !== undefined}
-        onDismiss={dismiss}
-        wrapperStyle={styles.wrapper}
-      >
+      <Snackbar key={message?.key} visible={message !== undefined} onDismiss={dismiss}>
         {message?.text ?? ''}
       </Snackbar>
     </MessageBarContext.Provider>
@@ -36,5 +29,3 @@ export function useMessageBar(): ShowMessageBar {
   if (!show) throw new Error('useMessageBar is used outside MessageBarHost');
   return show;
 }
-
-const styles = StyleSheet.create({ wrapper: { bottom: 0 } });
