@@ -1,4 +1,3 @@
-/* global afterEach, beforeEach, describe, expect, it */
 const fs = require('fs');
 const os = require('os');
 const path = require('path');

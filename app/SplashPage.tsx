@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from './routes';
-import { BRAND_COLOR } from './theme';
+import { BRAND_COLOR } from './brand';
 
 export const SPLASH_DELAY_MS = 1500;
 

@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react-native';
 
 import { takeConsoleErrors } from '../test/console';
 import { messagingEvents, resetMessagingNative } from '../test/firebaseNative';
@@ -9,7 +8,7 @@ import {
   presentInForeground,
   tapNotification,
 } from '../test/notificationsNative';
-import { HOME, renderWebViewScreen, settle, webViewCommands } from '../test/screen';
+import { HOME, arrive, commandsDuring, renderWebViewScreen, settle } from '../test/screen';
 import * as localNotifications from './platform/localNotifications';
 import { subscription } from './platform/subscription';
 import {
@@ -30,17 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => logged.mockRestore());
-
-async function arrive(events: () => void): Promise<void> {
-  await act(async () => events());
-  await settle();
-}
-
-async function commandsDuring(events: () => void): Promise<unknown[][]> {
-  const before = webViewCommands().length;
-  await arrive(events);
-  return webViewCommands().slice(before);
-}
 
 async function renderSetUp() {
   const utils = await renderWebViewScreen();

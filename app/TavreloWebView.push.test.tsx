@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { takeConsoleErrors } from '../test/console';
 import {
@@ -8,7 +8,7 @@ import {
   resetMessagingNative,
 } from '../test/firebaseNative';
 import { notificationsNative } from '../test/notificationsNative';
-import { HOME, renderWebViewScreen, settle, webViewCommands } from '../test/screen';
+import { HOME, arrive, commandsDuring, renderWebViewScreen, settle } from '../test/screen';
 import { firebaseMessagingBackgroundHandler, main } from './main';
 import * as localNotifications from './platform/localNotifications';
 import { _TavreloWebViewState, notificationId, tokenForLog } from './TavreloWebViewState';
@@ -34,19 +34,6 @@ async function renderSetUp() {
   const utils = await renderWebViewScreen();
   await settle();
   return utils;
-}
-
-/** Native events arrive; what they start is let run. */
-async function arrive(events: () => void): Promise<void> {
-  await act(async () => events());
-  await settle();
-}
-
-/** The web view commands sent while the events were handled. */
-async function commandsDuring(events: () => void): Promise<unknown[][]> {
-  const before = webViewCommands().length;
-  await arrive(events);
-  return webViewCommands().slice(before);
 }
 
 describe('push set-up', () => {

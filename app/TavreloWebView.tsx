@@ -3,12 +3,12 @@
  * offline and error panels. The native web view stays mounted under the panels, so that its
  * history, reload and page events live as long as the screen.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useMessageBar } from './messageBar';
+import { PanelIcon } from './panelIcons';
 import { leaveApp, onBackGesture } from './platform/backGesture';
 import type { ScreenProps } from './routes';
 import { _TavreloWebViewState } from './TavreloWebViewState';
@@ -51,9 +51,7 @@ function _build(state: _TavreloWebViewState) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Tavrelo" />
-      </Appbar.Header>
+      <AppBar />
       <View style={styles.body}>
         {controller ? (
           <View
@@ -79,11 +77,20 @@ function _build(state: _TavreloWebViewState) {
   );
 }
 
+// The app bar never changes: page events re-render the screen, not it.
+const AppBar = memo(function AppBar() {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title="Tavrelo" />
+    </Appbar.Header>
+  );
+});
+
 function OfflinePanel({ state }: { state: _TavreloWebViewState }) {
   const muted = useTheme().colors.onSurfaceVariant;
   return (
     <View style={styles.panel}>
-      <MaterialIcons name="wifi-off" size={64} color={muted} />
+      <PanelIcon name="wifi-off" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
         No Internet Connection
       </Text>
@@ -98,7 +105,7 @@ function ErrorPanel({ state }: { state: _TavreloWebViewState }) {
   const muted = useTheme().colors.onSurfaceVariant;
   return (
     <View style={[styles.panel, styles.margin]}>
-      <MaterialIcons name="error-outline" size={64} color={muted} />
+      <PanelIcon name="error-outline" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
         Page load nahi ho paaya
       </Text>

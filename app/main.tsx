@@ -16,7 +16,6 @@ import { log } from './platform/log';
 import type { PushMessage } from './platform/pushMessage';
 import type { RootStack } from './routes';
 import { SplashPage } from './SplashPage';
-import { TavreloWebView } from './TavreloWebView';
 import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
@@ -53,6 +52,13 @@ function describe(error: unknown): string {
 
 const Stack = createNativeStackNavigator<RootStack>();
 
+// The web view screen and its libraries (web view, notifications, connectivity, URL parsing) are
+// loaded when the splash hands over, so the splash's first frame does not wait for them.
+function loadWebViewScreen() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./TavreloWebView') as typeof import('./TavreloWebView')).TavreloWebView;
+}
+
 const navigationTheme = {
   ...NavigationLight,
   colors: { ...NavigationLight.colors, background: theme.colors.background },
@@ -68,7 +74,7 @@ export function TavreloApp() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: true, formatter: () => 'Tavrelo' }}>
             <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashPage" component={SplashPage} />
-              <Stack.Screen name="TavreloWebView" component={TavreloWebView} />
+              <Stack.Screen name="TavreloWebView" getComponent={loadWebViewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>

@@ -59,6 +59,19 @@ export async function settle(ms = 0): Promise<void> {
   });
 }
 
+/** Native events arrive; what they start is let run. */
+export async function arrive(events: () => void): Promise<void> {
+  await act(async () => events());
+  await settle();
+}
+
+/** The web view commands sent while the events were handled. */
+export async function commandsDuring(events: () => void): Promise<unknown[][]> {
+  const before = webViewCommands().length;
+  await arrive(events);
+  return webViewCommands().slice(before);
+}
+
 export function webViewHost() {
   const [host] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
   if (!host) throw new Error('No native web view is mounted');

@@ -1,5 +1,3 @@
-// The rule keeps screens out of app/platform/; a test helper is no screen.
-// eslint-disable-next-line no-restricted-imports
 import { NATIVE_STATES, type NativeNetState, netinfoNative, resetNetinfoNative } from '../../test/netinfoNative';
 import { type ConnectivityResult, checkConnectivity, onConnectivityChanged } from './connectivity';
 

@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-// The rule keeps screens out of app/platform/; a test helper is no screen.
-// eslint-disable-next-line no-restricted-imports
 import { messagingNative, resetMessagingNative } from '../../test/firebaseNative';
 import { getMessagingClient } from './messaging';
 

@@ -20,21 +20,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reporting } from './errors';
+import { type PageEventHandlers, requireScheme } from './pageEvents';
 import type { Uri } from './uri';
 
-export type PageEventHandlers = {
-  /** Answers at once: true lets the web view load the URL, false cancels the navigation. */
-  onNavigationRequest: (url: string) => boolean;
-  onPageStarted: (url: string) => void;
-  /** Load progress as a whole percent, 0 to 100. */
-  onProgress: (percent: number) => void;
-  onPageFinished: (url: string) => void;
-  onLoadError: (description: string, isMainFrame: boolean) => void;
-};
-
-export class InvalidArgumentError extends Error {
-  override name = 'InvalidArgumentError';
-}
+export { InvalidArgumentError, type PageEventHandlers } from './pageEvents';
 
 type NativeHost = React.ComponentRef<typeof RNCWebView>;
 type Listener = () => void;
@@ -66,11 +55,11 @@ export class WebViewController {
 
   /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
   loadUrl(uri: Uri): void {
-    if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    const url = requireScheme(uri);
     if (this.host) {
-      Commands.loadUrl(this.host, uri.text);
+      Commands.loadUrl(this.host, url);
     } else {
-      this.firstUrl = uri.text;
+      this.firstUrl = url;
       this.settingsListener?.();
     }
   }

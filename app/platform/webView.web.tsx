@@ -7,14 +7,10 @@
 import React, { memo, useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageEventHandlers } from './webView';
+import { type PageEventHandlers, requireScheme } from './pageEvents';
 import type { Uri } from './uri';
 
-export type { PageEventHandlers } from './webView';
-
-export class InvalidArgumentError extends Error {
-  override name = 'InvalidArgumentError';
-}
+export { InvalidArgumentError, type PageEventHandlers } from './pageEvents';
 
 type Listener = () => void;
 
@@ -62,11 +58,11 @@ export class WebViewController {
 
   /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
   loadUrl(uri: Uri): void {
-    if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    const url = requireScheme(uri);
     if (this.frame) {
-      this.navigate(uri.text);
+      this.navigate(url);
     } else {
-      this.firstUrl = uri.text;
+      this.firstUrl = url;
       this.settingsListener?.();
     }
   }
