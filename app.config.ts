@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BRAND_COLOR } from './config/brand.js';
 import { resolveSiteSettings } from './config/siteSettings.js';
 
 /**
@@ -12,8 +13,6 @@ const site = {
   appName: 'Tavrelo',
   androidPackage: 'com.tavrelo.app',
 };
-
-export const BRAND_COLOR = '#0175C2';
 
 const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
 
