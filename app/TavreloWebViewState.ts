@@ -36,7 +36,7 @@ export const CHANNEL = {
 export const NOTIFICATION_ICON = '@drawable/ic_notification';
 export const TOPIC = 'all';
 
-const PERMISSION_OPTIONS: PermissionOptions = {
+export const PERMISSION_OPTIONS: PermissionOptions = {
   alert: true,
   announcement: false,
   badge: true,

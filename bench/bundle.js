@@ -289,4 +289,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { bytesPerSource, packageOf, measure, attribute, byPackage };
+module.exports = { bytesPerSource, decodeLine, packageOf, measure, attribute, byPackage };

@@ -8,7 +8,7 @@
  *
  *   node bench/startPath.js
  */
-const { attribute, packageOf } = require('./bundle');
+const { attribute, decodeLine, packageOf } = require('./bundle');
 
 const ROOT = require('node:path').resolve(__dirname, '..');
 
@@ -37,27 +37,10 @@ function moduleGraph(code, map, sizes) {
 }
 
 function firstSources(mappings) {
-  const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const digit = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
   let source = 0;
   return mappings.map((line) => {
     let first;
-    for (const text of line.split(',')) {
-      if (!text) continue;
-      const fields = [];
-      let i = 0;
-      while (i < text.length) {
-        let value = 0;
-        let shift = 0;
-        let more;
-        do {
-          const d = digit[text[i++]];
-          more = d & 32;
-          value += (d & 31) << shift;
-          shift += 5;
-        } while (more);
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      }
+    for (const fields of decodeLine(line)) {
       if (fields.length >= 4) {
         source += fields[1];
         if (first === undefined) first = source;

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { messagingNative, resetMessagingNative } from '../../test/firebaseNative';
+import { PERMISSION_OPTIONS as OPTIONS } from '../TavreloWebViewState';
 import { getMessagingClient } from './messaging';
 
 // Android's runtime permission dialog, at the native boundary.
@@ -17,16 +18,6 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 const dialog = require('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid').default
   .requestPermission as jest.Mock;
 
-const OPTIONS = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-  providesAppNotificationSettings: false,
-};
 
 function onAndroid(version: number) {
   Object.defineProperty(Platform, 'Version', { value: version, configurable: true });

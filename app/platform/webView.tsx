@@ -20,48 +20,28 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reporting } from './errors';
-import { type PageEventHandlers, requireScheme } from './pageEvents';
-import type { Uri } from './uri';
+import { WebViewControllerBase } from './webViewBase';
 
-export { InvalidArgumentError, type PageEventHandlers } from './pageEvents';
+export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
 
 type NativeHost = React.ComponentRef<typeof RNCWebView>;
-type Listener = () => void;
 
-export class WebViewController {
+export class WebViewController extends WebViewControllerBase {
   /** The on-screen area; the same element every time, so screen renders never reach it. */
   readonly area: React.ReactElement;
 
-  javaScriptEnabled = false;
-  handlers: PageEventHandlers | undefined;
-  /** The page that the native web view is created with; every later load is a command. */
-  firstUrl: string | undefined;
   private host: NativeHost | null = null;
   private canGoBackNow = false;
-  private settingsListener: Listener | undefined;
 
   constructor() {
+    super();
     this.area = <WebViewArea controller={this} />;
   }
 
-  enableJavaScript(): void {
-    this.javaScriptEnabled = true;
-    this.settingsListener?.();
-  }
-
-  setPageEventHandlers(handlers: PageEventHandlers): void {
-    this.handlers = handlers;
-  }
-
-  /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
-  loadUrl(uri: Uri): void {
-    const url = requireScheme(uri);
-    if (this.host) {
-      Commands.loadUrl(this.host, url);
-    } else {
-      this.firstUrl = url;
-      this.settingsListener?.();
-    }
+  protected loadInView(url: string): boolean {
+    if (!this.host) return false;
+    Commands.loadUrl(this.host, url);
+    return true;
   }
 
   reload(): void {
@@ -80,11 +60,6 @@ export class WebViewController {
   /** @internal The area's side of the controller. */
   attach(host: NativeHost | null): void {
     this.host = host;
-  }
-
-  /** @internal */
-  onSettingsChanged(listener: Listener | undefined): void {
-    this.settingsListener = listener;
   }
 
   /** @internal */

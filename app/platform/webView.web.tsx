@@ -7,12 +7,9 @@
 import React, { memo, useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type PageEventHandlers, requireScheme } from './pageEvents';
-import type { Uri } from './uri';
+import { WebViewControllerBase } from './webViewBase';
 
-export { InvalidArgumentError, type PageEventHandlers } from './pageEvents';
-
-type Listener = () => void;
+export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
 
 const PROGRESS_TICK_MS = 100;
 const FIRST_PROGRESS = 10;
@@ -24,16 +21,11 @@ function isPlainClick(event: MouseEvent): boolean {
   return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
 }
 
-export class WebViewController {
+export class WebViewController extends WebViewControllerBase {
   /** The on-screen area; the same element every time, so screen renders never reach it. */
   readonly area: React.ReactElement;
 
-  javaScriptEnabled = false;
-  handlers: PageEventHandlers | undefined;
-  /** The page that the frame is created with; every later load navigates the frame. */
-  firstUrl: string | undefined;
   private frame: HTMLIFrameElement | null = null;
-  private settingsListener: Listener | undefined;
   private canGoBackNow = false;
   private loading = false;
   private progress = 0;
@@ -44,27 +36,14 @@ export class WebViewController {
   private decidedUrl: string | undefined;
 
   constructor() {
+    super();
     this.area = <WebViewArea controller={this} />;
   }
 
-  enableJavaScript(): void {
-    this.javaScriptEnabled = true;
-    this.settingsListener?.();
-  }
-
-  setPageEventHandlers(handlers: PageEventHandlers): void {
-    this.handlers = handlers;
-  }
-
-  /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
-  loadUrl(uri: Uri): void {
-    const url = requireScheme(uri);
-    if (this.frame) {
-      this.navigate(url);
-    } else {
-      this.firstUrl = url;
-      this.settingsListener?.();
-    }
+  protected loadInView(url: string): boolean {
+    if (!this.frame) return false;
+    this.navigate(url);
+    return true;
   }
 
   reload(): void {
@@ -103,11 +82,6 @@ export class WebViewController {
     if (frame === null) this.stopProgress();
     // The frame begins its first load as it is created.
     else if (!this.loading && this.firstUrl !== undefined) this.started(this.firstUrl);
-  }
-
-  /** @internal */
-  onSettingsChanged(listener: Listener | undefined): void {
-    this.settingsListener = listener;
   }
 
   /** @internal A page asked for a new window: it gets the same decision as a link. */

@@ -1,0 +1,53 @@
+/** What both web view controllers (Android's and the browser preview's) share with the screen. */
+import type { Uri } from './uri';
+
+export type PageEventHandlers = {
+  /** Answers at once: true lets the web view load the URL, false cancels the navigation. */
+  onNavigationRequest: (url: string) => boolean;
+  onPageStarted: (url: string) => void;
+  /** Load progress as a whole percent, 0 to 100. */
+  onProgress: (percent: number) => void;
+  onPageFinished: (url: string) => void;
+  onLoadError: (description: string, isMainFrame: boolean) => void;
+};
+
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+/**
+ * The controller's settings and first load, which the screen makes before the view exists; the
+ * view is created with them, and every later load goes to the view itself.
+ */
+export abstract class WebViewControllerBase {
+  javaScriptEnabled = false;
+  handlers: PageEventHandlers | undefined;
+  /** The page that the view is created with. */
+  firstUrl: string | undefined;
+  private settingsListener: (() => void) | undefined;
+
+  enableJavaScript(): void {
+    this.javaScriptEnabled = true;
+    this.settingsListener?.();
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
+  loadUrl(uri: Uri): void {
+    if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
+    if (this.loadInView(uri.text)) return;
+    this.firstUrl = uri.text;
+    this.settingsListener?.();
+  }
+
+  /** Loads the URL in the view; false while there is no view yet. */
+  protected abstract loadInView(url: string): boolean;
+
+  /** @internal The view is told when its settings change. */
+  onSettingsChanged(listener: (() => void) | undefined): void {
+    this.settingsListener = listener;
+  }
+}
