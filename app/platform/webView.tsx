@@ -7,7 +7,7 @@
  * keeps its value loads nothing, and a notification tap must load the home URL even while the
  * home URL is the page that was first shown.
  */
-import React, { forwardRef, memo, useCallback, useMemo, useReducer, useEffect } from 'react';
+import React, { forwardRef, memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -20,7 +20,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reporting } from './errors';
-import { WebViewControllerBase } from './webViewBase';
+import { WebViewControllerBase, useControllerSettings } from './webViewBase';
 
 export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
 
@@ -101,14 +101,7 @@ const CapturingHost = forwardRef<NativeHost, HostProps>(function CapturingHost(
 const noErrorView = () => <View />;
 
 const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebViewController }) {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.onSettingsChanged(refresh);
-    return () => {
-      controller.onSettingsChanged(undefined);
-      controller.attach(null);
-    };
-  }, [controller]);
+  useControllerSettings(controller, () => controller.attach(null));
 
   const callbacks = useMemo(() => {
     const handlers = () => controller.handlers;

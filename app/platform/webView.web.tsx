@@ -4,10 +4,10 @@
  * and hook its documents. The browser reports no load progress, so the bar's value is estimated
  * from the time since the load started; it reaches 100 when the frame's load event comes.
  */
-import React, { memo, useCallback, useEffect, useReducer } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebViewControllerBase } from './webViewBase';
+import { WebViewControllerBase, useControllerSettings } from './webViewBase';
 
 export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
 
@@ -205,14 +205,7 @@ export function createWebViewController(): WebViewController {
 }
 
 const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebViewController }) {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.onSettingsChanged(refresh);
-    return () => {
-      controller.onSettingsChanged(undefined);
-      controller.attach(null);
-    };
-  }, [controller]);
+  useControllerSettings(controller, () => controller.attach(null));
 
   const capture = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
   const onLoad = useCallback(() => controller.frameLoaded(), [controller]);

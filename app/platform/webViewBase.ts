@@ -1,4 +1,6 @@
 /** What both web view controllers (Android's and the browser preview's) share with the screen. */
+import { useEffect, useReducer } from 'react';
+
 import type { Uri } from './uri';
 
 export type PageEventHandlers = {
@@ -50,4 +52,21 @@ export abstract class WebViewControllerBase {
   onSettingsChanged(listener: (() => void) | undefined): void {
     this.settingsListener = listener;
   }
+}
+
+/**
+ * The view's side: it draws again when the controller's settings change, and lets go of the
+ * controller when it unmounts.
+ */
+export function useControllerSettings(controller: WebViewControllerBase, detach: () => void): void {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.onSettingsChanged(refresh);
+    return () => {
+      controller.onSettingsChanged(undefined);
+      detach();
+    };
+    // `detach` belongs to the same controller; it is not a reason to subscribe again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
 }
