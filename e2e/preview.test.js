@@ -231,6 +231,11 @@ describe('loading', () => {
     await context.setOffline(true);
     await page.getByText('No Internet Connection').waitFor();
     await page.getByRole('button', { name: 'Retry' }).waitFor();
+    // The panel's icon font was loaded while the network was there, so the icon still draws.
+    const iconFontReady = await page.evaluate(() =>
+      [...document.fonts].some((font) => font.family.replace(/"/g, '') === 'material' && font.status === 'loaded'),
+    );
+    assert.ok(iconFontReady, 'the icon font is loaded');
     await preview.screenshot(page, 'offline');
 
     const homeLoads = preview.hits('/');
