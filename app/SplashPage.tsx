@@ -2,6 +2,7 @@
  * The first screen: the splash image and the product name on the brand colour for 1500 ms,
  * then the web view screen takes its place on the stack, so back never returns here.
  */
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -36,6 +37,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
 
   return (
     <View style={styles.page} testID="splash">
+      <StatusBar style="light" />
       <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.group}>
           <Image

@@ -3,9 +3,11 @@
  * offline and error panels. The native web view stays mounted under the panels, so that its
  * history, reload and page events live as long as the screen.
  */
+import { StatusBar } from 'expo-status-bar';
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from './messageBar';
 import { PanelIcon } from './panelIcons';
@@ -52,7 +54,8 @@ function _build(state: _TavreloWebViewState) {
   return (
     <View style={styles.page}>
       <AppBar />
-      <View style={styles.body}>
+      {/* Edge to edge: the page keeps clear of the navigation bar and side cut-outs. */}
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         {controller ? (
           <View
             style={styles.fill}
@@ -72,7 +75,7 @@ function _build(state: _TavreloWebViewState) {
             testID="progress-bar"
           />
         )}
-      </View>
+      </SafeAreaView>
     </View>
   );
 }
@@ -81,6 +84,7 @@ function _build(state: _TavreloWebViewState) {
 const AppBar = memo(function AppBar() {
   return (
     <Appbar.Header>
+      <StatusBar style="dark" />
       <Appbar.Content title="Tavrelo" />
     </Appbar.Header>
   );
