@@ -251,15 +251,17 @@ describe('teardown', () => {
 });
 
 describe('background messages', () => {
-  test('start-up registers the handler, which gets the default app and shows or logs nothing', async () => {
+  test('start-up registers the handler at once, which gets the default app and shows or logs nothing', async () => {
     const warned = jest.spyOn(console, 'warn');
-    await main();
+    // A background start runs the task right after the entry file: no wait may come first.
+    const started = main();
     await deliverInBackground({ notification: { title: 'Sale', body: 'Half price' }, data: { url: `${HOME}x` } });
 
     expect(warned).not.toHaveBeenCalled();
     expect(logLines()).toEqual([]);
     expect(notificationsNative.scheduled).toHaveLength(0);
     warned.mockRestore();
+    await started;
   });
 
   test('the handler resolves once it has the default app', async () => {

@@ -20,7 +20,7 @@ import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await initializeDefaultApp();
+  initializeDefaultApp();
 }
 
 // Whether start-up has let the UI start; the registered root waits for it.
@@ -37,8 +37,9 @@ export async function main(): Promise<void> {
   // The app is English (United States), left to right, whatever the device's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  // No wait comes before the registration: it happens while index.ts is evaluated.
   try {
-    await initializeDefaultApp();
+    initializeDefaultApp();
     registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch (error) {
     log(`Early Firebase.initializeApp() error: ${describe(error)}`);

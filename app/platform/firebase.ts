@@ -1,14 +1,15 @@
 /**
  * The default Firebase app. React Native Firebase creates it natively at process start from the
  * host project's google-services.json; getting it is the initialisation, and a build without
- * that configuration fails here.
+ * that configuration fails here. Getting it is synchronous, so start-up can register the
+ * background routine while the entry file is still being evaluated, as the library requires.
  */
 import { getApp } from '@react-native-firebase/app';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import { type PushMessage, toPushMessage } from './pushMessage';
 
-export async function initializeDefaultApp(): Promise<void> {
+export function initializeDefaultApp(): void {
   getApp();
 }
 

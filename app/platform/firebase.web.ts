@@ -6,7 +6,7 @@ import type { PushMessage } from './pushMessage';
 
 const ABSENT = 'Firebase is not available in the web preview.';
 
-export async function initializeDefaultApp(): Promise<void> {
+export function initializeDefaultApp(): void {
   throw new Error(ABSENT);
 }
 
