@@ -26,6 +26,15 @@ after(async () => {
 });
 
 /** The app in a phone-sized window, past the splash, with the home page loaded. */
+/** Waits for a condition of the server's side, which the browser cannot be asked about. */
+async function until(condition, what, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) assert.fail(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openApp({ pastSplash = true } = {}) {
   const context = await preview.browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -220,9 +229,10 @@ describe('loading', () => {
     assert.ok(afterFirst > tries, 'the page was asked for');
 
     await retry.click();
-    await page.getByText('Page load nahi ho paaya').waitFor({ state: 'detached' });
+    // The panel may be gone for less than a frame before the page fails again, so the new
+    // request is what shows that Retry reloaded.
+    await until(() => preview.hits('/unreachable/') > afterFirst, 'Retry asked for the page again');
     await page.getByText('Page load nahi ho paaya').waitFor();
-    assert.ok(preview.hits('/unreachable/') > afterFirst, 'Retry asked for the page again');
     await context.close();
   });
 
