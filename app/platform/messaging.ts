@@ -8,7 +8,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
@@ -31,6 +30,7 @@ export type PermissionOptions = {
 };
 
 export type MessagingClient = {
+  /** The options are those of Apple's platforms; Android's permission takes none. */
   requestPermission(options: PermissionOptions): Promise<AuthorizationStatus>;
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -72,10 +72,7 @@ async function askAndroid(messaging: Messaging): Promise<AuthorizationStatus> {
 export function getMessagingClient(): MessagingClient {
   const messaging = getMessaging(getApp());
   return {
-    requestPermission: async (options) =>
-      Platform.OS === 'android'
-        ? askAndroid(messaging)
-        : statusName(await requestPermission(messaging, options)),
+    requestPermission: () => askAndroid(messaging),
     getToken: async () => (await getToken(messaging)) || null,
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
     onTokenRefresh: (handler) => subscription(onTokenRefresh(messaging, handler)),

@@ -31,7 +31,6 @@ export class WebViewController extends WebViewControllerBase {
   readonly area: React.ReactElement;
 
   private host: NativeHost | null = null;
-  private canGoBackNow = false;
 
   constructor() {
     super();
@@ -50,11 +49,6 @@ export class WebViewController extends WebViewControllerBase {
 
   goBack(): void {
     if (this.host) Commands.goBack(this.host);
-  }
-
-  /** Answered from the navigation state that the web view reports with its page events. */
-  async canGoBack(): Promise<boolean> {
-    return this.canGoBackNow;
   }
 
   /** @internal The area's side of the controller. */

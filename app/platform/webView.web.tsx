@@ -26,7 +26,6 @@ export class WebViewController extends WebViewControllerBase {
   readonly area: React.ReactElement;
 
   private frame: HTMLIFrameElement | null = null;
-  private canGoBackNow = false;
   private loading = false;
   private progress = 0;
   private progressTimer: ReturnType<typeof setInterval> | undefined;
@@ -69,11 +68,6 @@ export class WebViewController extends WebViewControllerBase {
       // From the browser's error page: the frame's entries are the latest of the tab's history.
       window.history.back();
     }
-  }
-
-  /** Answered from the frame's history as of its latest load. */
-  async canGoBack(): Promise<boolean> {
-    return this.canGoBackNow;
   }
 
   /** @internal The area's side of the controller. */

@@ -26,6 +26,8 @@ export abstract class WebViewControllerBase {
   handlers: PageEventHandlers | undefined;
   /** The page that the view is created with. */
   firstUrl: string | undefined;
+  /** Whether the view's history has an earlier entry, as the view last reported it. */
+  protected canGoBackNow = false;
   private settingsListener: (() => void) | undefined;
 
   enableJavaScript(): void {
@@ -43,6 +45,11 @@ export abstract class WebViewControllerBase {
     if (this.loadInView(uri.text)) return;
     this.firstUrl = uri.text;
     this.settingsListener?.();
+  }
+
+  /** Answered from what the view last reported, without asking it again. */
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackNow;
   }
 
   /** Loads the URL in the view; false while there is no view yet. */
