@@ -8,7 +8,15 @@ import {
   resetMessagingNative,
 } from '../test/firebaseNative';
 import { notificationsNative } from '../test/notificationsNative';
-import { HOME, arrive, commandsDuring, renderWebViewScreen, settle } from '../test/screen';
+import {
+  HOME,
+  arrive,
+  clearNativeCalls,
+  commandsDuring,
+  openedUrls,
+  renderWebViewScreen,
+  settle,
+} from '../test/screen';
 import { firebaseMessagingBackgroundHandler, main } from './main';
 import * as localNotifications from './platform/localNotifications';
 import { _TavreloWebViewState, notificationId, tokenForLog } from './TavreloWebViewState';
@@ -190,15 +198,32 @@ describe('foreground messages', () => {
 });
 
 describe('opened notifications', () => {
-  test.each([
-    'https://example.com/post/7',
-    'https://elsewhere.example.org/offer?id=3',
-    'http://example.com/',
-  ])('a tap on a push with the url %p loads it', async (url) => {
+  // What a tapped push's "url" does: only site pages load in the web view; other web pages and
+  // apps' URLs go to another app; scripts, local files and in-memory content go nowhere.
+  test.each<[url: unknown, loaded: string[], handedOut: string[]]>([
+    ['https://example.com/post/7', ['https://example.com/post/7'], []],
+    ['http://www.example.com/', ['http://www.example.com/'], []],
+    ['https://evil.net/phish', [], ['https://evil.net/phish']],
+    ['https://example.com.evil.net/', [], ['https://example.com.evil.net/']],
+    ['tel:+911234567890', [], ['tel:+911234567890']],
+    ['javascript:alert(document.cookie)', [], []],
+    ['javascript://example.com/%0aalert(1)', [], []],
+    ['file:///data/data/com.tavrelo.app/shared_prefs/x.xml', [], []],
+    ['file://example.com/etc/hosts', [], []],
+    ['content://example.com/secrets', [], []],
+    ['data:text/html,<script>alert(1)</script>', [], []],
+    ['intent://example.com/offers#Intent;scheme=https;end', ['https://example.com/offers'], []],
+    ['/post/7', [], []],
+    [7, [], []],
+  ])('a tap on a push with the url %p', async (url, loaded, handedOut) => {
     await renderSetUp();
-    const commands = await commandsDuring(() => messagingEvents.notificationOpened({ data: { url } }));
+    clearNativeCalls();
+    // A sender's data may hold anything; FCM itself delivers text only.
+    const data = { url } as Record<string, string>;
+    const commands = await commandsDuring(() => messagingEvents.notificationOpened({ data }));
 
-    expect(commands).toEqual([['loadUrl', url]]);
+    expect(commands).toEqual(loaded.map((page) => ['loadUrl', page]));
+    expect(openedUrls()).toEqual(handedOut);
   });
 
   test('a push without a url opens nothing', async () => {
@@ -210,12 +235,9 @@ describe('opened notifications', () => {
     expect(commands).toEqual([]);
   });
 
-  test('a url without a scheme is refused and reported, and the next push is still handled', async () => {
+  test('after a refused url the next push is still handled', async () => {
     await renderSetUp();
-    const refused = await commandsDuring(() => messagingEvents.notificationOpened({ data: { url: '/post/7' } }));
-
-    expect(refused).toEqual([]);
-    expect(takeConsoleErrors()).toEqual([expect.stringContaining('Missing scheme in uri: /post/7')]);
+    await commandsDuring(() => messagingEvents.notificationOpened({ data: { url: 'javascript:alert(1)' } }));
     const next = await commandsDuring(() =>
       messagingEvents.notificationOpened({ data: { url: 'https://example.com/post/8' } }),
     );
@@ -225,12 +247,6 @@ describe('opened notifications', () => {
   test('without a web view controller nothing is opened', () => {
     const state = new _TavreloWebViewState();
     expect(() => state._onMessageOpened({ data: { url: 'https://example.com/post/7' } })).not.toThrow();
-  });
-
-  test('a url that is not text is an error', () => {
-    const state = new _TavreloWebViewState();
-    state.initState();
-    expect(() => state._onMessageOpened({ data: { url: 7 } })).toThrow('not text');
   });
 });
 

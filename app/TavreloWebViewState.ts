@@ -3,14 +3,17 @@
  * notifications and push. Handlers change fields through `setState`, which applies the
  * assignments at once and asks the screen for one re-render; the layout reads the fields only.
  */
-import { decideNavigation } from './linkPolicy';
+import { type InsideVerdict } from './links/follow';
+import { decideUrl } from './links/gate';
+import { decideNavigation, deviceEffects, followLater, pageUri } from './links/navigation';
 import { HOME_URL, SITE_DOMAIN } from './settings';
+import { type StartSource, chooseFirstPage } from './startup/firstPage';
 import {
   type ConnectivityResult,
   checkConnectivity,
   onConnectivityChanged,
 } from './platform/connectivity';
-import { reporting, runDetached } from './platform/errors';
+import { reportError, reporting, runDetached } from './platform/errors';
 import * as localNotifications from './platform/localNotifications';
 import { log } from './platform/log';
 import { getMessagingClient, type PermissionOptions } from './platform/messaging';
@@ -167,11 +170,14 @@ export class _TavreloWebViewState {
 
   // --- page loading ------------------------------------------------------------------------
 
+  /** What the gate's verdicts do on this device: site pages load in this screen's web view. */
+  readonly _links = deviceEffects((page: InsideVerdict) => this._controller?.loadUrl(pageUri(page)));
+
   _initWebView(): void {
     const controller = createWebViewController();
     controller.enableJavaScript();
     controller.setPageEventHandlers({
-      onNavigationRequest: (url) => decideNavigation(url, SITE_DOMAIN),
+      onNavigationRequest: (url) => decideNavigation(url, SITE_DOMAIN, this._links),
       onPageStarted: () => {
         if (!this.mounted) return;
         this.setState(() => {
@@ -202,8 +208,39 @@ export class _TavreloWebViewState {
         });
       },
     });
-    controller.loadUrl(parseUri(this._homeUrl));
     this._controller = controller;
+    this._loadFirstPage(controller);
+  }
+
+  /**
+   * What may have started the app with a URL, asked in this order before the first load. With
+   * none, the home page is requested at once.
+   */
+  _startSources(): StartSource[] {
+    return [];
+  }
+
+  /** Requests the first page: the one a link or a tapped notification started the app with, or home. */
+  _loadFirstPage(controller: WebViewController): void {
+    const sources = this._startSources();
+    if (sources.length === 0) {
+      controller.loadUrl(parseUri(this._homeUrl));
+      return;
+    }
+    runDetached(async () => {
+      const first = await chooseFirstPage(sources, SITE_DOMAIN, reportError);
+      controller.loadUrl(first.page ? pageUri(first.page) : parseUri(this._homeUrl));
+      if (first.elsewhere) followLater(first.elsewhere, SITE_DOMAIN, this._links);
+    });
+  }
+
+  /**
+   * A URL from outside the page (a push, a notification tap) goes through the gate: a site page
+   * loads here, another app's URL goes to that app, anything else is dropped.
+   */
+  _openUrl(text: unknown): void {
+    if (!this._controller) return;
+    followLater(decideUrl(text, SITE_DOMAIN), SITE_DOMAIN, this._links);
   }
 
   // --- connectivity ------------------------------------------------------------------------
@@ -249,8 +286,7 @@ export class _TavreloWebViewState {
 
   _onNotificationTap = (payload: string | undefined): void => {
     if (payload === undefined) return;
-    if (!this._controller) return;
-    this._controller.loadUrl(parseUri(payload));
+    this._openUrl(payload);
   };
 
   async _showNotification(title: string, body: string): Promise<void> {
@@ -299,8 +335,6 @@ export class _TavreloWebViewState {
   _onMessageOpened = (message: PushMessage): void => {
     const url = message.data.url;
     if (url === undefined || url === null) return;
-    if (!this._controller) return;
-    if (typeof url !== 'string') throw new TypeError(`The push message's "url" is not text: ${String(url)}`);
-    this._controller.loadUrl(parseUri(url));
+    this._openUrl(url);
   };
 }

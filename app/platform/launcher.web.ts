@@ -10,11 +10,13 @@ declare global {
   }
 }
 
-export function openExternally(url: string): void {
+export async function openExternally(url: string): Promise<boolean> {
   (window.__tavreloHandedOut ??= []).push(url);
   try {
     window.open(url, '_blank', 'noopener');
+    // With "noopener" the browser returns no window either way: whether it took the URL is unknown.
+    return true;
   } catch {
-    // Whether the browser took it is not looked at, as on Android.
+    return false;
   }
 }
