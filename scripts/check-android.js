@@ -16,6 +16,7 @@ const os = require('os');
 const path = require('path');
 
 const { decodePng } = require('../android-host/png');
+const { checkWebViewPatch } = require('./checkWebViewPatch');
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_FILE = 'android-host/google-services.json';
@@ -402,6 +403,10 @@ async function main(work) {
     new RegExp(`${firebaseFile} has no Android app with package name "${androidPackage.replace(/\./g, '\\.')}"`),
   ]);
   await checkExport(exported, exportRun);
+
+  const patchWork = path.join(work, 'webview-patch');
+  fs.mkdirSync(patchWork);
+  await checkWebViewPatch({ check, expect, work: patchWork });
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-android-'));

@@ -98,10 +98,13 @@ function pageEvents(fire: (name: string, fields: Record<string, unknown>) => Pro
     started: (url = HOME, more = {}) => fire('loadingStart', { url, loading: true, ...more }),
     progress: (fraction: number, more = {}) => fire('loadingProgress', { progress: fraction, url: HOME, ...more }),
     finished: (url = HOME, more = {}) => fire('loadingFinish', { url, ...more }),
-    /** A failed main-frame load: Android reports finish first, then the error. */
-    failed: async (description: string, url = HOME) => {
+    /**
+     * A failed main-frame load: Android reports finish first, then the error. `code` is
+     * WebViewClient's error code, or SslError's for a certificate error.
+     */
+    failed: async (description: string, url = HOME, code = -2) => {
       await fire('loadingFinish', { url });
-      await fire('loadingError', { url, code: -2, description, domain: 'undefined' });
+      await fire('loadingError', { url, code, description, domain: 'undefined' });
     },
     subResourceError: (description: string) =>
       fire('loadingSubResourceError', { url: `${HOME}image.png`, code: -2, description }),
