@@ -24,7 +24,7 @@ export type LocalNotificationService = typeof localNotifications;
 /** What the screen's place in the UI offers its routines. */
 export type ScreenUi = {
   showMessageBar(text: string): void;
-  /** Takes the screen off the navigation stack. */
+  /** Leaves the screen, which is the only one: the app is left. */
   pop(): void;
 };
 
