@@ -4,7 +4,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@material/material-color-utilities))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

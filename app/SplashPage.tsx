@@ -1,6 +1,7 @@
 /**
- * The first screen: the splash image and the product name on the brand colour for 1500 ms,
- * then the web view screen takes its place on the stack, so back never returns here.
+ * The first screen: the splash image and the product name on the brand colour for 1500 ms. It
+ * lies over the web view screen, which loads the home page meanwhile; when the delay ends it
+ * tells the root, which takes it away for good (see startScreens.tsx).
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
@@ -8,21 +9,28 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from './routes';
 import { BRAND_COLOR } from './brand';
 
 export const SPLASH_DELAY_MS = 1500;
 
 const splashImage = require('../assets/splash/splash.png');
 
-export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
+export type SplashPageProps = {
+  /**
+   * Runs once, when the delay ends on a splash that is still mounted; the one given when the
+   * splash was created is the one called.
+   */
+  onDelayEnd: () => void;
+};
+
+export function SplashPage({ onDelayEnd }: SplashPageProps) {
   const mounted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     // One-shot and never cancelled: when it fires on a screen that is gone, it does nothing.
     setTimeout(() => {
-      if (mounted.current) navigation.replace('TavreloWebView');
+      if (mounted.current) onDelayEnd();
     }, SPLASH_DELAY_MS);
     return () => {
       mounted.current = false;

@@ -4,7 +4,7 @@
  * history, reload and page events live as long as the screen.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,10 +12,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMessageBar } from './messageBar';
 import { PanelIcon } from './panelIcons';
 import { leaveApp, onBackGesture } from './platform/backGesture';
-import type { ScreenProps } from './routes';
 import { _TavreloWebViewState } from './TavreloWebViewState';
 
-export function TavreloWebView({ navigation }: ScreenProps<'TavreloWebView'>) {
+export type TavreloWebViewProps = {
+  /**
+   * The splash lies over the screen: the page loads and its events update the record, but the
+   * set-ups (which ask for permissions) wait and back events are not taken, until it goes.
+   */
+  underSplash?: boolean;
+};
+
+export function TavreloWebView({ underSplash = false }: TavreloWebViewProps) {
   const [state] = useState(() => {
     const created = new _TavreloWebViewState();
     created.initState();
@@ -25,23 +32,30 @@ export function TavreloWebView({ navigation }: ScreenProps<'TavreloWebView'>) {
 
   const showMessageBar = useMessageBar();
   useLayoutEffect(() => {
-    state.attachUi({
-      showMessageBar,
-      // With no screen under this one, back leaves the app as it does from any app's first screen.
-      pop: () => (navigation.canGoBack() ? navigation.pop() : leaveApp()),
-    });
-  }, [state, showMessageBar, navigation]);
+    // The only screen: leaving it leaves the app, as back from any app's first screen does.
+    state.attachUi({ showMessageBar, pop: leaveApp });
+  }, [state, showMessageBar]);
 
+  useEffect(() => () => state.dispose(), [state]);
+
+  const setUpsStarted = useRef(false);
   useEffect(() => {
-    state.startSetUps();
+    if (underSplash) return undefined;
+    if (!setUpsStarted.current) {
+      setUpsStarted.current = true;
+      state.startSetUps();
+    }
     const back = onBackGesture(() => state._onBackGesture(false));
-    return () => {
-      back.cancel();
-      state.dispose();
-    };
-  }, [state]);
+    return () => back.cancel();
+  }, [state, underSplash]);
 
-  return _build(state);
+  return (
+    <>
+      {/* Status bars merge in mount order: this one comes when the splash's own goes. */}
+      {!underSplash && <StatusBar style="dark" />}
+      {_build(state)}
+    </>
+  );
 }
 
 /** The layout: a function of the state record alone. */
@@ -84,7 +98,6 @@ function _build(state: _TavreloWebViewState) {
 const AppBar = memo(function AppBar() {
   return (
     <Appbar.Header>
-      <StatusBar style="dark" />
       <Appbar.Content title="Tavrelo" />
     </Appbar.Header>
   );

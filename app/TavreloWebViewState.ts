@@ -27,7 +27,7 @@ export type LocalNotificationService = typeof localNotifications;
 /** What the screen's place in the UI offers its routines. */
 export type ScreenUi = {
   showMessageBar(text: string): void;
-  /** Takes the screen off the navigation stack. */
+  /** Leaves the screen, which is the only one: the app is left. */
   pop(): void;
 };
 
@@ -246,8 +246,12 @@ export class _TavreloWebViewState {
   // --- connectivity ------------------------------------------------------------------------
 
   async _initConnectivity(): Promise<void> {
+    // The set-ups start when the splash goes. A load error that the first page met under the
+    // splash is still true then, and nothing reloads on this answer: it keeps the error (and
+    // its panel with Retry), where clearing it would leave the failed page blank.
+    const keepError = this._errorMessage !== undefined;
     const first = await checkConnectivity();
-    this._handleConnectivityChanged(first);
+    this._applyConnectivity(first, !keepError);
     // A screen torn down while the check was pending has no teardown left to cancel a
     // subscription, so it makes none.
     if (!this.mounted) return;
@@ -255,15 +259,19 @@ export class _TavreloWebViewState {
   }
 
   _handleConnectivityChanged = (result: ConnectivityResult): void => {
+    this._applyConnectivity(result, true);
+  };
+
+  private _applyConnectivity(result: ConnectivityResult, clearErrorWhenOnline: boolean): void {
     const online = isOnline(result);
     if (!this.mounted) return;
     const wasOffline = this._isOffline;
     this.setState(() => {
       this._isOffline = !online;
-      if (online) this._errorMessage = undefined;
+      if (online && clearErrorWhenOnline) this._errorMessage = undefined;
     });
     if (online && wasOffline) runDetached(this._reloadPage);
-  };
+  }
 
   // --- local notifications -----------------------------------------------------------------
 

@@ -3,8 +3,6 @@
  * index.ts registers renders nothing (the native launch screen stays) until Firebase's
  * initialisation has completed or failed.
  */
-import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useSyncExternalStore } from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,8 +12,7 @@ import { MessageBarHost } from './messageBar';
 import { initializeDefaultApp, registerBackgroundMessageHandler } from './platform/firebase';
 import { log } from './platform/log';
 import type { PushMessage } from './platform/pushMessage';
-import type { RootStack } from './routes';
-import { SplashPage } from './SplashPage';
+import { StartScreens } from './startScreens';
 import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
@@ -51,33 +48,14 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const Stack = createNativeStackNavigator<RootStack>();
-
-// The web view screen and its libraries (web view, notifications, connectivity, URL parsing) are
-// loaded when the splash hands over, so the splash's first frame does not wait for them.
-function loadWebViewScreen() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./TavreloWebView') as typeof import('./TavreloWebView')).TavreloWebView;
-}
-
-const navigationTheme = {
-  ...NavigationLight,
-  colors: { ...NavigationLight.colors, background: theme.colors.background },
-};
-
-/** The application root: theme, locale, navigation stack and message-bar host. */
+/** The application root: theme, locale, message-bar host, and the splash over the web view screen. */
 export function TavreloApp() {
   return (
     // The first frame gets the real insets, not an empty one while they are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <MessageBarHost>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: true, formatter: () => 'Tavrelo' }}>
-            <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashPage" component={SplashPage} />
-              <Stack.Screen name="TavreloWebView" getComponent={loadWebViewScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <StartScreens />
         </MessageBarHost>
       </PaperProvider>
     </SafeAreaProvider>

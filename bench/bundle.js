@@ -2,7 +2,8 @@
 /**
  * Bundle size against a baseline built in the same run: exports this app's Android Hermes bundle
  * and the blank Expo TypeScript template's (installed once into a cache folder outside the repo),
- * prints bytes, gzip bytes and module counts for both, then the ratio of the Hermes bytes.
+ * prints bytes, gzip bytes and module counts for both, then the ratio of the Hermes bytes alone on
+ * the last line (`ratio 1.42x`).
  *
  *   node bench/bundle.js            sizes, then the ratio (last line)
  *   node bench/bundle.js --why      also bytes per package and per app module for this app
@@ -284,7 +285,9 @@ function main() {
   }
   console.log(`Module ratio tavrelo/template: ${(ours.modules / template.modules).toFixed(2)}x`);
   console.log(`Gzip ratio tavrelo/template: ${(ours.gzip / template.gzip).toFixed(2)}x`);
-  console.log(`Hermes bytes ratio tavrelo/template: ${(ours.hermes / template.hermes).toFixed(2)}x (goal ≤ 1.50x)`);
+  const ratio = (ours.hermes / template.hermes).toFixed(2);
+  console.log(`Hermes bytes ratio tavrelo/template (goal ≤ 1.50x):`);
+  console.log(`ratio ${ratio}x`);
 }
 
 if (require.main === module) main();

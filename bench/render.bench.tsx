@@ -29,7 +29,7 @@ const onCommit: ProfilerOnRenderCallback = () => {
   counts.commits += 1;
 };
 
-// The screen inside a Profiler, wherever the navigator mounts it.
+// The screen inside a Profiler, wherever the root mounts it.
 jest.mock('../app/TavreloWebView', () => {
   const actual = jest.requireActual('../app/TavreloWebView');
   const ReactModule = jest.requireActual('react');

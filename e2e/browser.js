@@ -54,4 +54,4 @@ async function startPreview(port, { slowMs } = {}) {
   };
 }
 
-module.exports = { startPreview };
+module.exports = { startPreview, chromiumPath, CHROMIUM_ARGS };

@@ -44,7 +44,13 @@ async function openApp({ pastSplash = true } = {}) {
   context.on('page', (popup) => popups.push(popup));
   await page.goto(preview.appUrl);
   const site = page.frameLocator('iframe');
-  if (pastSplash) await loaded(page, site, 'Demo site home');
+  if (pastSplash) {
+    // The page may load under the splash; the app is past it once the splash has come and gone.
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'attached' });
+    await splash.waitFor({ state: 'detached' });
+    await loaded(page, site, 'Demo site home');
+  }
   return { context, page, site, consoleLines, popups };
 }
 
@@ -73,18 +79,27 @@ function backgroundOf(locator) {
 }
 
 describe('start-up', () => {
-  test('the splash shows "Tavrelo" on the brand colour, then the app bar and the site', async () => {
+  test('the splash shows "Tavrelo" on the brand colour over the home page loading, then the app bar and the site', async () => {
+    const homeHits = preview.hits('/');
     const { context, page, site } = await openApp({ pastSplash: false });
-    const name = page.getByText('Tavrelo', { exact: true });
+    const splash = page.getByTestId('splash');
+    const name = splash.getByText('Tavrelo', { exact: true });
     await name.waitFor();
     const splashShown = Date.now();
     assert.equal(await backgroundOf(name), BRAND_RGB);
-    assert.equal(await page.locator('iframe').count(), 0, 'the site is not shown under the splash');
+    // The web view screen is created beneath the splash and requests the home page at once; the
+    // splash covers it whole.
+    await until(() => preview.hits('/') > homeHits, 'the home page is requested under the splash', 1000);
+    assert.equal(await splash.count(), 1, 'the splash is still there');
+    const covered = await page.evaluate(() =>
+      [[5, 5], [206, 430], [406, 855]].every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash"]')),
+    );
+    assert.ok(covered, 'the splash covers the screen');
     await preview.screenshot(page, 'splash');
 
-    await page.locator('iframe').waitFor({ timeout: 3000 });
+    await splash.waitFor({ state: 'detached', timeout: 3000 });
     const elapsed = Date.now() - splashShown;
-    assert.ok(elapsed >= 1300 && elapsed <= 2500, `the web view screen came ${elapsed} ms after the splash`);
+    assert.ok(elapsed >= 1300 && elapsed <= 2500, `the splash went ${elapsed} ms after it came`);
     const header = page.getByText('Tavrelo', { exact: true });
     assert.notEqual(await backgroundOf(header), BRAND_RGB, 'the app bar is not the splash');
     await loaded(page, site, 'Demo site home');

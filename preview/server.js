@@ -8,6 +8,7 @@
  *   /slow/         answered after a delay, so the progress bar shows;
  *   /unreachable/  never answered: the connection is closed, and the browser's load fails;
  *   /other-site/   linked at the other loopback name, so it is another site to the app.
+ * With `homeDelayMs`, the home page (/) is answered that late too, as a slow site's would be.
  */
 const fs = require('fs');
 const http = require('http');
@@ -43,10 +44,10 @@ function fileUnder(root, urlPath) {
 }
 
 /**
- * @param {{ port: number, buildDir: string, slowMs?: number }} options
+ * @param {{ port: number, buildDir: string, slowMs?: number, homeDelayMs?: number }} options
  * @returns {{ server: http.Server, hits: Map<string, number>, listen(): Promise<string>, close(): Promise<void> }}
  */
-function createPreviewServer({ port, buildDir, slowMs = 2500 }) {
+function createPreviewServer({ port, buildDir, slowMs = 2500, homeDelayMs = 0 }) {
   const origin = `http://localhost:${port}`;
   const otherSite = `http://127.0.0.1:${port}/other-site/`;
   const hits = new Map();
@@ -103,11 +104,12 @@ function createPreviewServer({ port, buildDir, slowMs = 2500 }) {
       res.writeHead(404).end();
       return;
     }
-    if (urlPath === '/slow/') {
+    const delayMs = urlPath === '/slow/' ? slowMs : urlPath === '/' ? homeDelayMs : 0;
+    if (delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
         send(res, 200, file, { fill: true });
-      }, slowMs);
+      }, delayMs);
       timers.add(timer);
       return;
     }
