@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters, checkAppLinkSubdomains } from './config/appLinks.js';
 import { BRAND_COLOR } from './config/brand.js';
 import { resolveSiteSettings } from './config/siteSettings.js';
 
@@ -12,6 +13,8 @@ const site = {
   siteDomain: 'example.com',
   appName: 'Tavrelo',
   androidPackage: 'com.tavrelo.app',
+  /** Whether links to sub-domains of the site domain (any `*.siteDomain`) open in the app too. */
+  appLinkSubdomains: false,
 };
 
 const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
@@ -39,6 +42,8 @@ const config: ExpoConfig = {
     // OnBackPressedDispatcher on targetSdk 36, so BackHandler hears back either way; opting out
     // keeps the older, well-trodden path and no system back animation before the app decides.
     predictiveBackGestureEnabled: false,
+    // Links to the site from other apps open in this app, once the site hosts its assetlinks.json.
+    intentFilters: appLinkIntentFilters(siteDomain, checkAppLinkSubdomains(site.appLinkSubdomains)),
   },
   plugins: [
     'expo-asset',

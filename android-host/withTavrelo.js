@@ -17,6 +17,8 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+const withRecentsLaunch = require('./withRecentsLaunch');
+
 const NOTIFICATION_ICON = '@drawable/ic_notification';
 const NOTIFICATION_COLOR_NAME = 'notification_accent';
 const NOTIFICATION_CHANNEL_ID = 'tavrelo_channel';
@@ -191,6 +193,7 @@ const withTavrelo = (config, { notificationColor }) => {
     return cfg;
   });
   config = withResources(config);
+  config = withRecentsLaunch(config);
   // Added last, so it runs first.
   return withFirebaseFileCheck(config);
 };

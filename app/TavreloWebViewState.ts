@@ -5,6 +5,7 @@
  */
 import { type InsideVerdict } from './links/follow';
 import { decideUrl } from './links/gate';
+import { linkStartSource, readSitePages } from './links/linkInbox';
 import { decideNavigation, deviceEffects, followLater, pageUri } from './links/navigation';
 import { HOME_URL, SITE_DOMAIN } from './settings';
 import { type StartSource, chooseFirstPage } from './startup/firstPage';
@@ -89,6 +90,8 @@ export class _TavreloWebViewState {
   _tokenRefreshSub: Subscription | undefined;
   /** The notification tap callback; stopped at teardown so a gone screen gets no taps. */
   _tapSub: Subscription | undefined;
+  /** Links from other apps while the screen lives. */
+  _linkSub: Subscription | undefined;
 
   mounted = false;
   private ui: ScreenUi = { showMessageBar: () => undefined, pop: () => undefined };
@@ -118,6 +121,7 @@ export class _TavreloWebViewState {
     this._messageOpenedSub?.cancel();
     this._tokenRefreshSub?.cancel();
     this._tapSub?.cancel();
+    this._linkSub?.cancel();
     this.mounted = false;
   }
 
@@ -217,7 +221,7 @@ export class _TavreloWebViewState {
    * none, the home page is requested at once.
    */
   _startSources(): StartSource[] {
-    return [];
+    return [linkStartSource];
   }
 
   /** Requests the first page: the one a link or a tapped notification started the app with, or home. */
@@ -225,13 +229,20 @@ export class _TavreloWebViewState {
     const sources = this._startSources();
     if (sources.length === 0) {
       controller.loadUrl(parseUri(this._homeUrl));
+      this._receiveLinks();
       return;
     }
     runDetached(async () => {
       const first = await chooseFirstPage(sources, SITE_DOMAIN, reportError);
       controller.loadUrl(first.page ? pageUri(first.page) : parseUri(this._homeUrl));
       if (first.elsewhere) followLater(first.elsewhere, SITE_DOMAIN, this._links);
+      this._receiveLinks();
     });
+  }
+
+  /** Links from other apps, read once the first page is requested so that none is overtaken by it. */
+  _receiveLinks(): void {
+    if (this.mounted) this._linkSub = readSitePages(SITE_DOMAIN, this._links.load);
   }
 
   /**

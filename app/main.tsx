@@ -8,6 +8,7 @@ import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { startLinkInbox } from './links/linkInbox';
 import { MessageBarHost } from './messageBar';
 import { initializeDefaultApp, registerBackgroundMessageHandler } from './platform/firebase';
 import { log } from './platform/log';
@@ -34,6 +35,8 @@ export async function main(): Promise<void> {
   // The app is English (United States), left to right, whatever the device's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  // Links from other apps are kept from the start, also while the splash shows.
+  startLinkInbox();
   // No wait comes before the registration: it happens while index.ts is evaluated.
   try {
     initializeDefaultApp();

@@ -16,6 +16,7 @@ const os = require('os');
 const path = require('path');
 
 const { decodePng } = require('../android-host/png');
+const { checkAppLinks } = require('./checks/appLinks');
 const { checkWebViewPatch } = require('./checkWebViewPatch');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -394,6 +395,7 @@ async function main(work) {
   ]);
 
   await checkPrebuild(good, goodRun, exp);
+  if (goodRun.code === 0) await checkAppLinks(good, exp, check);
   await checkFailingPrebuild(`without ${FIREBASE_FILE}`, missingRun, [
     new RegExp(`Missing ${firebaseFile}`),
     /Firebase console: Project settings > Your apps > the Android app with package name/,
