@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { initialUrlNative, linkListeners, sendLink, startedWithLink } from '../test/linkingNative';
@@ -93,18 +93,16 @@ describe('links while the app runs', () => {
     expect(openedUrls()).toEqual([]);
   });
 
-  test('a link that comes while the splash shows is loaded after the first page', async () => {
+  test('links that come before the web view screen exists: the latest is kept and loaded after the first page', async () => {
     startedWithLink('https://example.com/first');
     jest.useFakeTimers();
     clearNativeCalls();
     render(<TavreloApp />);
-    await act(async () => {
-      jest.advanceTimersByTime(700);
-    });
+    // The splash's first frame is not drawn yet, so the web view screen does not exist.
     sendLink('https://example.com/old');
     sendLink('https://example.com/during-splash');
     await act(async () => {
-      jest.advanceTimersByTime(800);
+      jest.advanceTimersByTime(1500);
     });
     await settle();
 
@@ -113,6 +111,21 @@ describe('links while the app runs', () => {
     const pages = pagesRequested();
     expect(pages.at(-1)).toBe('https://example.com/during-splash');
     expect(pages).not.toContain('https://example.com/old');
+  });
+
+  test('a link that comes while the splash shows loads beneath it', async () => {
+    jest.useFakeTimers();
+    clearNativeCalls();
+    render(<TavreloApp />);
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+    await settle();
+    sendLink('https://example.com/during-splash');
+    await settle();
+
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(pagesRequested().at(-1)).toBe('https://example.com/during-splash');
   });
 
   test('a link that comes while the start link is read is loaded after the first page', async () => {
