@@ -1,4 +1,5 @@
 import { HOME, clearNativeCalls, openedUrls, page, pageOfGone, requestNavigation, webViewCommands, webViewHost } from '../../test/screen';
+import { takeConsoleErrors } from '../../test/console';
 import { act, render } from '@testing-library/react-native';
 
 import { parseUri } from './uri';
@@ -232,4 +233,17 @@ describe('a renderer that dies', () => {
     expect(webViewHost().props.source).toEqual({ uri: 'https://example.com/tapped' });
     expect(webViewCommands()).toEqual([]);
   });
+});
+
+test('a renderer-gone handler that fails is reported; the dead view still goes and reload brings a new one', async () => {
+  const { controller, UNSAFE_root } = mountController();
+  controller.setRendererGoneHandler(() => {
+    throw new Error('handler failed');
+  });
+  await page.rendererGone(true);
+
+  expect(takeConsoleErrors()).toEqual([expect.stringContaining('handler failed')]);
+  expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toEqual([]);
+  await act(async () => controller.reload());
+  expect(webViewHost().props.source).toEqual({ uri: HOME });
 });

@@ -21,7 +21,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reporting } from './errors';
-import { WebViewControllerBase, useControllerSettings } from './webViewBase';
+import { type RendererRecovery, WebViewControllerBase, useControllerSettings } from './webViewBase';
 
 export {
   InvalidArgumentError,
@@ -89,10 +89,15 @@ export class WebViewController extends WebViewControllerBase {
       didCrash: event.didCrash === true,
       lastUrl: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
     };
-    const recovery = this.rendererGoneHandler?.(gone);
-    this.nextPage = recovery?.page ?? this.firstUrl;
-    if (recovery?.mountNow) this.mountNewView(recovery.page);
-    else this.redraw();
+    let recovery: RendererRecovery | undefined;
+    try {
+      recovery = this.rendererGoneHandler?.(gone);
+    } finally {
+      // Also when the handler failed: the dead view goes, and a reload brings a new one.
+      this.nextPage = recovery?.page ?? this.firstUrl;
+      if (recovery?.mountNow) this.mountNewView(recovery.page);
+      else this.redraw();
+    }
   }
 
   /** Mounts a fresh native view that loads `url`. */
