@@ -174,7 +174,7 @@ describe('start-up', () => {
     expect(netinfoNative.appListenerCount()).toBe(1);
   });
 
-  test('a failing first check is reported and leaves the screen online, without a subscription', async () => {
+  test('a failing first check is reported, leaves the screen online, and later reports are still followed', async () => {
     netinfoNative.failCurrentState(new Error('ConnectivityManager unavailable'));
     await renderWebViewScreen();
     await settle();
@@ -182,7 +182,14 @@ describe('start-up', () => {
     expect(takeConsoleErrors()).toEqual(['Error: ConnectivityManager unavailable']);
     expect(screen.queryByText(OFFLINE)).toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('Tavrelo');
-    expect(netinfoNative.appListenerCount()).toBe(0);
+    expect(netinfoNative.appListenerCount()).toBe(1);
+
+    await networkBecomes(none);
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    const before = reloads();
+    await networkBecomes(wifi);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(reloads()).toBe(before + 1);
   });
 });
 

@@ -1,6 +1,6 @@
 
 import { takeConsoleErrors } from '../test/console';
-import { messagingEvents, resetMessagingNative } from '../test/firebaseNative';
+import { messagingEvents, messagingNative, resetMessagingNative } from '../test/firebaseNative';
 import {
   notificationModules,
   notificationsEmitter,
@@ -71,7 +71,7 @@ describe('notification ids', () => {
 });
 
 describe('local notification set-up', () => {
-  test('creates the channel with its settings, then asks for permission', async () => {
+  test('creates the channel with its settings, then waits for the permission answer the push set-up shares', async () => {
     await renderSetUp();
 
     expect(notificationsNative.channels.get('tavrelo_channel')).toEqual(
@@ -86,9 +86,9 @@ describe('local notification set-up', () => {
         audioAttributes: expect.objectContaining({ usage: 5 }), // NOTIFICATION
       }),
     );
-    const created = notificationModules.channelManager.setNotificationChannelAsync.mock.invocationCallOrder[0];
-    const asked = notificationModules.permissions.requestPermissionsAsync.mock.invocationCallOrder[0];
-    expect(asked).toBeGreaterThan(created!);
+    // One request for both set-ups, through the messaging client; the service asks nothing itself.
+    expect(messagingNative.hasPermission).toHaveBeenCalledTimes(1);
+    expect(notificationModules.permissions.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
   test('a failing channel step ends the set-up, reported, without asking for permission', async () => {
@@ -152,16 +152,17 @@ describe('set-up order', () => {
         calls.push('createChannel');
         await steps.createChannel.promise;
       }),
-      requestPermission: jest.fn(async () => {
-        calls.push('requestPermission');
-        await steps.requestPermission.promise;
-        return true;
-      }),
       show: jest.fn(),
     };
     const state = new _TavreloWebViewState();
     state.mounted = true;
     state._localNotifications = service as unknown as LocalNotificationService;
+    // The screen's one permission request, which the push set-up may have started already.
+    state._askPermission = async () => {
+      calls.push('requestPermission');
+      await steps.requestPermission.promise;
+      return 'authorized';
+    };
     return { state, service, steps, calls };
   }
 

@@ -98,20 +98,23 @@ describe('push set-up', () => {
     expect(notificationsNative.scheduled).toHaveLength(1);
   });
 
-  test('a failed token request ends the set-up: reported, nothing more logged or subscribed', async () => {
+  test('a failed token request is logged on its own line; the topic, messages and refreshes go on', async () => {
     messagingNative.getToken.mockRejectedValue(new Error('MISSING_INSTANCEID_SERVICE'));
     await renderSetUp();
 
-    expect(logLines()).toEqual(['Notification permission: authorized']);
-    expect(messagingNative.subscribeToTopic).not.toHaveBeenCalled();
-    expect(takeConsoleErrors()).toEqual([expect.stringContaining('MISSING_INSTANCEID_SERVICE')]);
+    expect(logLines()).toEqual([
+      'Notification permission: authorized',
+      'Token request failed: Error: [messaging/unknown] MISSING_INSTANCEID_SERVICE',
+      'Subscribed to topic: all',
+    ]);
+    expect(takeConsoleErrors()).toEqual([]);
 
     await arrive(() => {
       messagingEvents.messageReceived({ notification: { title: 'Sale', body: 'Today only' } });
       messagingEvents.tokenRefresh('new-token');
     });
-    expect(notificationsNative.scheduled).toHaveLength(0);
-    expect(logLines()).toHaveLength(1);
+    expect(notificationsNative.scheduled).toHaveLength(1);
+    expect(logLines().at(-1)).toBe('FCM token refreshed: new-token');
   });
 
   test('a refreshed token is logged', async () => {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { takeConsoleErrors } from '../test/console';
 import { deliverInBackground, firebaseNative, messagingNative } from '../test/firebaseNative';
-import { notificationsNative } from '../test/notificationsNative';
+import { notificationModules, notificationsNative } from '../test/notificationsNative';
 import { renderWebViewScreen, settle } from '../test/screen';
 import { firebaseMessagingBackgroundHandler, main } from './main';
 
@@ -27,6 +27,17 @@ test('without a messaging handle the push set-up ends: reported, nothing logged,
   expect(logged).not.toHaveBeenCalled();
   expect(messagingNative.getToken).not.toHaveBeenCalled();
   expect(notificationsNative.channels.get('tavrelo_channel')).toMatchObject({ name: 'Tavrelo Notifications' });
+  // Without a messaging client the one permission request goes through the local service.
+  expect(notificationModules.permissions.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+});
+
+test('without a messaging client a failing permission request is reported once', async () => {
+  notificationModules.permissions.requestPermissionsAsync.mockRejectedValueOnce(new Error('no activity'));
+  await renderWebViewScreen();
+  await settle();
+
+  expect(takeConsoleErrors()).toEqual([expect.stringContaining(NO_APP), expect.stringContaining('no activity')]);
+  expect(logged).not.toHaveBeenCalled();
 });
 
 test('when Firebase fails at start-up no background handler is registered', async () => {

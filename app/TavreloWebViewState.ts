@@ -21,7 +21,20 @@ import { getMessagingClient, type PermissionOptions } from './platform/messaging
 import type { PushMessage } from './platform/pushMessage';
 import type { Subscription } from './platform/subscription';
 import { parseUri } from './platform/uri';
-import { type WebViewController, createWebViewController } from './platform/webView';
+import {
+  type RendererGone,
+  type RendererRecovery,
+  type WebViewController,
+  createWebViewController,
+} from './platform/webView';
+import { askOnce, requestNotificationPermission } from './push/permission';
+import { logPermission, logToken, subscribeToTopic, tokenForLog } from './push/setUpSteps';
+import { localTapStartSource, pushStartSource } from './push/startSources';
+import { tokenRetry } from './push/tokenRetry';
+import { afterRendererDeath, rendererDeathLine } from './recovery/rendererDeaths';
+import { Inbox } from './startup/inbox';
+
+export { tokenForLog } from './push/setUpSteps';
 
 export type LocalNotificationService = typeof localNotifications;
 
@@ -66,15 +79,8 @@ export function notificationId(epochMs: number): number {
   return m % 1_000_000;
 }
 
-/**
- * Registration tokens must be kept secret, and a release build still writes console output to
- * the device log: only development builds log a token in full.
- */
-export function tokenForLog(token: string | null, development: boolean = __DEV__): string {
-  if (token === null) return 'null';
-  if (development) return token;
-  return `<redacted …${token.slice(-4)}>`;
-}
+/** The error panel's description after the renderer died too often to bring the page back. */
+export const RENDERER_GONE_MESSAGE = 'The page stopped working. Retry to load it again.';
 
 export class _TavreloWebViewState {
   readonly _homeUrl: string = HOME_URL;
@@ -116,6 +122,7 @@ export class _TavreloWebViewState {
   }
 
   dispose(): void {
+    this._early.close();
     this._connectivitySub?.cancel();
     this._messageSub?.cancel();
     this._messageOpenedSub?.cancel();
@@ -213,6 +220,7 @@ export class _TavreloWebViewState {
       },
     });
     this._controller = controller;
+    controller.setRendererGoneHandler(this._onRendererGone);
     this._loadFirstPage(controller);
   }
 
@@ -221,7 +229,11 @@ export class _TavreloWebViewState {
    * none, the home page is requested at once.
    */
   _startSources(): StartSource[] {
-    return [linkStartSource];
+    return [
+      linkStartSource,
+      pushStartSource(getMessagingClient),
+      localTapStartSource(() => this._localNotifications.takeLaunchTap()),
+    ];
   }
 
   /** Requests the first page: the one a link or a tapped notification started the app with, or home. */
@@ -229,15 +241,21 @@ export class _TavreloWebViewState {
     const sources = this._startSources();
     if (sources.length === 0) {
       controller.loadUrl(parseUri(this._homeUrl));
-      this._receiveLinks();
+      this._firstPageRequested();
       return;
     }
     runDetached(async () => {
       const first = await chooseFirstPage(sources, SITE_DOMAIN, reportError);
       controller.loadUrl(first.page ? pageUri(first.page) : parseUri(this._homeUrl));
       if (first.elsewhere) followLater(first.elsewhere, SITE_DOMAIN, this._links);
-      this._receiveLinks();
+      this._firstPageRequested();
     });
+  }
+
+  /** Once the first page is requested, the URLs from outside that waited for it go on. */
+  _firstPageRequested(): void {
+    this._receiveLinks();
+    this._early.open(this._followUrl);
   }
 
   /** Links from other apps, read once the first page is requested so that none is overtaken by it. */
@@ -250,9 +268,44 @@ export class _TavreloWebViewState {
    * loads here, another app's URL goes to that app, anything else is dropped.
    */
   _openUrl(text: unknown): void {
+    // Held while the screen is being built: the first page is requested first, then these.
+    this._early.post(text);
+  }
+
+  /** URLs from outside that came before the first page was requested, then each one as it comes. */
+  readonly _early = new Inbox<unknown>();
+
+  private _followUrl = (text: unknown): void => {
     if (!this._controller) return;
     followLater(decideUrl(text, SITE_DOMAIN), SITE_DOMAIN, this._links);
-  }
+  };
+
+  // --- renderer recovery -------------------------------------------------------------------
+
+  /** When the web view's renderer died within the last minute (ms since the epoch). */
+  _rendererDeaths: readonly number[] = [];
+
+  /**
+   * The renderer of the web view died: the controller has dropped the view. A new one loads the
+   * last site page the dead one showed (home when none); after too many deaths in a row the
+   * error panel shows instead, and Retry mounts the new view.
+   */
+  _onRendererGone = (gone: RendererGone): RendererRecovery => {
+    const decision = afterRendererDeath(this._rendererDeaths, Date.now());
+    this._rendererDeaths = decision.deaths;
+    const last = gone.lastUrl === undefined ? undefined : decideUrl(gone.lastUrl, SITE_DOMAIN);
+    const page = last?.kind === 'inside' ? pageUri(last).text : this._homeUrl;
+    log(rendererDeathLine(gone.didCrash, decision));
+    if (this.mounted) {
+      // The dead view's load will report nothing more: no bar may stay behind.
+      this.setState(() => {
+        this._isLoading = false;
+        this._progress = 0;
+        this._errorMessage = decision.remount ? undefined : RENDERER_GONE_MESSAGE;
+      });
+    }
+    return { page, mountNow: decision.remount };
+  };
 
   // --- connectivity ------------------------------------------------------------------------
 
@@ -261,8 +314,12 @@ export class _TavreloWebViewState {
     // splash is still true then, and nothing reloads on this answer: it keeps the error (and
     // its panel with Retry), where clearing it would leave the failed page blank.
     const keepError = this._errorMessage !== undefined;
-    const first = await checkConnectivity();
-    this._applyConnectivity(first, !keepError);
+    try {
+      this._applyConnectivity(await checkConnectivity(), !keepError);
+    } catch (error) {
+      // Reported, and the change reports are still followed: offline detection stays on.
+      reportError(error);
+    }
     // A screen torn down while the check was pending has no teardown left to cancel a
     // subscription, so it makes none.
     if (!this.mounted) return;
@@ -282,6 +339,7 @@ export class _TavreloWebViewState {
       if (online && clearErrorWhenOnline) this._errorMessage = undefined;
     });
     if (online && wasOffline) runDetached(this._reloadPage);
+    if (online && wasOffline) this._tokenRetry.backOnline();
   }
 
   // --- local notifications -----------------------------------------------------------------
@@ -299,9 +357,15 @@ export class _TavreloWebViewState {
     this._tapSub = tapSub;
     if (service.hasAndroidSide) {
       await service.createChannel(CHANNEL);
-      await service.requestPermission();
+      // The one request's answer, or its failure, is the push set-up's to log.
+      await this._askPermission().catch(() => undefined);
     }
   }
+
+  /** The one notification permission request of the screen, shared by both set-ups. */
+  _askPermission = askOnce(() =>
+    requestNotificationPermission(getMessagingClient, PERMISSION_OPTIONS, this._localNotifications),
+  );
 
   _onNotificationTap = (payload: string | undefined): void => {
     if (payload === undefined) return;
@@ -324,24 +388,26 @@ export class _TavreloWebViewState {
 
   async _initFirebase(): Promise<void> {
     const messaging = getMessagingClient();
-    const status = await messaging.requestPermission(PERMISSION_OPTIONS);
-    log(`Notification permission: ${status}`);
-    const token = await messaging.getToken();
-    log(`ANDROID TOKEN = ${tokenForLog(token)}`);
-    try {
-      await messaging.subscribeToTopic(TOPIC);
-      log(`Subscribed to topic: ${TOPIC}`);
-    } catch (error) {
-      log(`Topic subscription failed: ${String(error)}`);
-    }
-    // A screen torn down during the waits above cancels nothing later: subscribe no more.
+    // A screen already torn down would have nothing left to cancel these subscriptions.
     if (!this.mounted) return;
+    // Subscribed first, whatever the requests below answer: a failed permission, token or topic
+    // request must not leave the screen deaf to messages for the session.
     this._tokenRefreshSub = messaging.onTokenRefresh(
       reporting((refreshed: string) => log(`FCM token refreshed: ${tokenForLog(refreshed)}`)),
     );
     this._messageSub = messaging.onMessage(reporting(this._onForegroundMessage));
     this._messageOpenedSub = messaging.onNotificationOpenedApp(reporting(this._onMessageOpened));
+    await logPermission(this._askPermission);
+    if (!(await logToken(messaging)) && this.mounted) this._tokenRetry.failed();
+    await subscribeToTopic(messaging, TOPIC);
   }
+
+  /** A failed token request is made once more when the device is back online. */
+  readonly _tokenRetry = tokenRetry(() =>
+    runDetached(async () => {
+      if (this.mounted) await logToken(getMessagingClient());
+    }),
+  );
 
   _onForegroundMessage = (message: PushMessage): void => {
     const title = message.notification?.title ?? 'Notification';

@@ -89,7 +89,9 @@ describe('the splash over the web view screen', () => {
     await settle();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(messagingNative.getToken).toHaveBeenCalledTimes(1);
-    expect(notificationModules.permissions.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    // The one permission request, which both notification set-ups share.
+    expect(messagingNative.hasPermission).toHaveBeenCalledTimes(1);
+    expect(notificationModules.channelManager.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(netinfoNative.appListenerCount()).toBe(1);
   });
 

@@ -51,7 +51,19 @@ export const messagingNative = {
   hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async (..._args: unknown[]): Promise<string | null> => 'test-registration-token'),
   subscribeToTopic: jest.fn(async (_topic: string): Promise<void> => undefined),
+  /** The message whose notification tap started the app (handed out once by Android), or null. */
+  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
 };
+
+/** The app was started from a terminated state by a tap on this push's notification. */
+export function startedByPush(message: RemoteMessageFields): void {
+  let pending: unknown = remoteMessage(message);
+  messagingNative.getInitialNotification.mockImplementation(async () => {
+    const initial = pending;
+    pending = null;
+    return initial;
+  });
+}
 
 /** Restores the default answers; test files that change them call it before each test. */
 export function resetMessagingNative(): void {
@@ -59,6 +71,7 @@ export function resetMessagingNative(): void {
   messagingNative.hasPermission.mockReset().mockImplementation(async () => 1);
   messagingNative.getToken.mockReset().mockImplementation(async () => 'test-registration-token');
   messagingNative.subscribeToTopic.mockReset().mockImplementation(async () => undefined);
+  messagingNative.getInitialNotification.mockReset().mockImplementation(async () => null);
 }
 
 NativeModules.NativeRNFBTurboMessaging = {
@@ -71,7 +84,7 @@ NativeModules.NativeRNFBTurboMessaging = {
   getToken: (...args: unknown[]) => messagingNative.getToken(...args),
   subscribeToTopic: (topic: string) => messagingNative.subscribeToTopic(topic),
   signalBackgroundMessageHandlerSet: jest.fn(),
-  getInitialNotification: jest.fn(async () => null),
+  getInitialNotification: () => messagingNative.getInitialNotification(),
 };
 
 /**

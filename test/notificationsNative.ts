@@ -10,6 +10,8 @@ export const notificationsNative = {
   channels: new Map<string, Channel>(),
   scheduled: [] as Scheduled[],
   permission: { granted: true, status: 'granted', canAskAgain: true, expires: 'never' },
+  /** The last notification response the service received, as Android serialises it. */
+  lastResponse: null as Record<string, unknown> | null,
 };
 
 type ExpoGlobal = { modules: Record<string, unknown>; EventEmitter: new () => object };
@@ -43,7 +45,13 @@ function module<M extends Record<string, unknown>>(name: string, methods: M): M 
 }
 
 /** The emitter that hands taps (notification responses) to the JavaScript side. */
-export const notificationsEmitter = module('ExpoNotificationsEmitter', {});
+export const notificationsEmitter = module('ExpoNotificationsEmitter', {
+  // The response the service received last (Android keeps it for the process), until cleared.
+  getLastNotificationResponse: jest.fn(() => notificationsNative.lastResponse),
+  clearLastNotificationResponse: jest.fn(() => {
+    notificationsNative.lastResponse = null;
+  }),
+});
 
 const handlerModule = module('ExpoNotificationsHandlerModule', {
   handleNotificationAsync: jest.fn(async (_id: string, _behavior: unknown) => undefined),
@@ -118,20 +126,65 @@ delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unk
  * local notification as JSON text ("dataString").
  */
 export function tapNotification(identifier: string): void {
+  deliverResponse(responseTo(identifier));
+}
+
+/** The response to a tap on a posted notification, as Android serialises it. */
+export function responseTo(identifier: string, date = Date.now()): Record<string, unknown> {
   const posted = notificationsNative.scheduled.find((n) => n.identifier === identifier);
   if (!posted) throw new Error(`No notification ${identifier} was posted`);
   const { data, ...content } = posted.content;
-  notificationsEmitter.emit('onDidReceiveNotificationResponse', {
+  return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
     notification: {
-      date: Date.now(),
+      date,
       request: {
         identifier,
         trigger: posted.trigger,
         content: { ...content, ...(data !== undefined && { dataString: JSON.stringify(data) }) },
       },
     },
-  });
+  };
+}
+
+/** The service receives a response: it keeps it as the last one and emits it to listeners. */
+export function deliverResponse(response: Record<string, unknown>): void {
+  notificationsNative.lastResponse = response;
+  notificationsEmitter.emit('onDidReceiveNotificationResponse', response);
+}
+
+/**
+ * The app was started by a tap: the service holds the response as the last one before any
+ * JavaScript listens, and emits nothing that a later listener would get.
+ */
+export function startedByTap(response: Record<string, unknown>): void {
+  notificationsNative.lastResponse = response;
+}
+
+/** A tap on one of the app's own notifications with this payload, as Android serialises it. */
+export function localResponse(payload: string | undefined, identifier = '123', date = 1_700_000_000_000) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date,
+      request: {
+        identifier,
+        trigger: { type: 'channel', channelId: 'tavrelo_channel' },
+        content: { title: 'Sale', body: '', ...(payload !== undefined && { dataString: JSON.stringify({ payload }) }) },
+      },
+    },
+  };
+}
+
+/** A tap on a push notification, as the service makes it from the push's intent extras. */
+export function pushResponse(messageId: string, data: Record<string, string>): Record<string, unknown> {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: Date.now(),
+      request: { identifier: messageId, trigger: { type: 'push', channelId: null }, content: { title: null, data } },
+    },
+  };
 }
 
 /**
@@ -155,6 +208,7 @@ const allModules = [notificationsEmitter, ...Object.values(notificationModules)]
 export function resetNotificationsNative(): void {
   notificationsNative.channels.clear();
   notificationsNative.scheduled.length = 0;
+  notificationsNative.lastResponse = null;
   for (const nativeModule of allModules) {
     for (const value of Object.values(nativeModule)) {
       if (jest.isMockFunction(value)) value.mockClear();

@@ -109,6 +109,9 @@ function pageEvents(fire: (name: string, fields: Record<string, unknown>) => Pro
     subResourceError: (description: string) =>
       fire('loadingSubResourceError', { url: `${HOME}image.png`, code: -2, description }),
     openWindow: (targetUrl: string) => fire('openWindow', { targetUrl }),
+    /** The view's renderer process died; Android's event carries the view's URL too. */
+    rendererGone: (didCrash: boolean, url?: string) =>
+      fire('renderProcessGone', { didCrash, ...(url !== undefined && { url }) }),
   };
 }
 

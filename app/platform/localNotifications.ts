@@ -57,10 +57,42 @@ export async function initialize(settings: InitializationSettings): Promise<Subs
     }),
   });
   const listener = Notifications.addNotificationResponseReceivedListener((response) => {
-    const payload: unknown = response.notification.request.content.data?.[PAYLOAD_KEY];
-    settings.onTap(typeof payload === 'string' ? payload : undefined);
+    const tap = tapOf(response);
+    // Already handed out as the tap that started the app: the service may deliver it again here.
+    if (!tap || tap.key === launchTapKey) return;
+    settings.onTap(tap.payload);
+    // Handled now: a screen built later in the same process must not take it for a launch tap.
+    Notifications.clearLastNotificationResponse();
   });
   return subscription(() => listener.remove());
+}
+
+type Tap = { key: string; payload: string | undefined };
+
+// The key of the tap handed out by takeLaunchTap, so the tap listener does not hand it out again.
+let launchTapKey: string | undefined;
+
+// A tapped push reaches the service too, as a response whose trigger is "push"; pushes are the
+// messaging client's to follow, so only the app's own notifications are taps here.
+function tapOf(response: Notifications.NotificationResponse): Tap | undefined {
+  const { request, date } = response.notification;
+  if ((request.trigger as { type?: unknown } | null)?.type === 'push') return undefined;
+  const payload: unknown = request.content.data?.[PAYLOAD_KEY];
+  return { key: `${request.identifier}@${date}`, payload: typeof payload === 'string' ? payload : undefined };
+}
+
+/**
+ * The payload of the tap on one of the app's notifications that started the app, handed out
+ * once; undefined when no such tap is waiting.
+ */
+export async function takeLaunchTap(): Promise<string | undefined> {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return undefined;
+  Notifications.clearLastNotificationResponse();
+  const tap = tapOf(response);
+  if (!tap) return undefined;
+  launchTapKey = tap.key;
+  return tap.payload;
 }
 
 export async function createChannel(channel: ChannelSettings): Promise<void> {

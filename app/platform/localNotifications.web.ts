@@ -20,3 +20,7 @@ export async function requestPermission(): Promise<boolean> {
 }
 
 export async function show(_request: NotificationRequest): Promise<void> {}
+
+export async function takeLaunchTap(): Promise<string | undefined> {
+  return undefined;
+}

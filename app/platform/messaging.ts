@@ -3,6 +3,7 @@ import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as Status,
   getMessaging,
+  getInitialNotification,
   getToken,
   hasPermission,
   onMessage,
@@ -37,6 +38,8 @@ export type MessagingClient = {
   onTokenRefresh(handler: (token: string) => void): Subscription;
   onMessage(handler: (message: PushMessage) => void): Subscription;
   onNotificationOpenedApp(handler: (message: PushMessage) => void): Subscription;
+  /** The message whose notification tap started the app from a terminated state, once; else null. */
+  getInitialNotification(): Promise<PushMessage | null>;
 };
 
 function statusName(status: number): AuthorizationStatus {
@@ -80,5 +83,9 @@ export function getMessagingClient(): MessagingClient {
       subscription(onMessage(messaging, (remote) => handler(toPushMessage(remote)))),
     onNotificationOpenedApp: (handler) =>
       subscription(onNotificationOpenedApp(messaging, (remote) => handler(toPushMessage(remote)))),
+    getInitialNotification: async () => {
+      const remote = await getInitialNotification(messaging);
+      return remote ? toPushMessage(remote) : null;
+    },
   };
 }

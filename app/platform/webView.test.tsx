@@ -1,4 +1,5 @@
 import { HOME, clearNativeCalls, openedUrls, page, pageOfGone, requestNavigation, webViewCommands, webViewHost } from '../../test/screen';
+import { takeConsoleErrors } from '../../test/console';
 import { act, render } from '@testing-library/react-native';
 
 import { parseUri } from './uri';
@@ -191,4 +192,58 @@ describe('settings', () => {
     const { UNSAFE_root } = render(controller.area);
     expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toEqual([]);
   });
+});
+
+describe('a renderer that dies', () => {
+  test('the view is dropped at once; the handler’s page is mounted in a fresh view', async () => {
+    const { controller } = mountController();
+    const handler = jest.fn(() => ({ page: 'https://example.com/again', mountNow: true }));
+    controller.setRendererGoneHandler(handler);
+    const dead = webViewHost();
+
+    await page.rendererGone(true, 'https://example.com/was');
+
+    expect(handler).toHaveBeenCalledWith({ didCrash: true, lastUrl: 'https://example.com/was' });
+    expect(webViewHost()).not.toBe(dead);
+    expect(webViewHost().props.source).toEqual({ uri: 'https://example.com/again' });
+    expect(webViewCommands()).toEqual([]);
+  });
+
+  test('not mounted now: nothing is drawn or commanded until reload or a load mounts a view', async () => {
+    const { controller, UNSAFE_root } = mountController();
+    controller.setRendererGoneHandler(() => ({ page: 'https://example.com/again', mountNow: false }));
+    const views = () => UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
+
+    await page.rendererGone(false);
+    controller.goBack();
+    expect(views()).toEqual([]);
+    expect(await controller.canGoBack()).toBe(false);
+
+    await act(async () => controller.reload());
+    expect(webViewHost().props.source).toEqual({ uri: 'https://example.com/again' });
+    expect(webViewCommands()).toEqual([]);
+  });
+
+  test('a load while no view is mounted mounts one with that page', async () => {
+    const { controller } = mountController();
+    controller.setRendererGoneHandler(() => ({ page: HOME, mountNow: false }));
+    await page.rendererGone(true);
+
+    await act(async () => controller.loadUrl(parseUri('https://example.com/tapped')));
+    expect(webViewHost().props.source).toEqual({ uri: 'https://example.com/tapped' });
+    expect(webViewCommands()).toEqual([]);
+  });
+});
+
+test('a renderer-gone handler that fails is reported; the dead view still goes and reload brings a new one', async () => {
+  const { controller, UNSAFE_root } = mountController();
+  controller.setRendererGoneHandler(() => {
+    throw new Error('handler failed');
+  });
+  await page.rendererGone(true);
+
+  expect(takeConsoleErrors()).toEqual([expect.stringContaining('handler failed')]);
+  expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toEqual([]);
+  await act(async () => controller.reload());
+  expect(webViewHost().props.source).toEqual({ uri: HOME });
 });

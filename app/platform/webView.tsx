@@ -17,12 +17,18 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reporting } from './errors';
-import { WebViewControllerBase, useControllerSettings } from './webViewBase';
+import { type RendererRecovery, WebViewControllerBase, useControllerSettings } from './webViewBase';
 
-export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
+export {
+  InvalidArgumentError,
+  type PageEventHandlers,
+  type RendererGone,
+  type RendererRecovery,
+} from './webViewBase';
 
 type NativeHost = React.ComponentRef<typeof RNCWebView>;
 
@@ -38,12 +44,14 @@ export class WebViewController extends WebViewControllerBase {
   }
 
   protected loadInView(url: string): boolean {
+    if (this.viewGone) return this.mountNewView(url);
     if (!this.host) return false;
     Commands.loadUrl(this.host, url);
     return true;
   }
 
   reload(): void {
+    if (this.viewGone && this.nextPage !== undefined) this.mountNewView(this.nextPage);
     if (this.host) Commands.reload(this.host);
   }
 
@@ -59,6 +67,46 @@ export class WebViewController extends WebViewControllerBase {
   /** @internal */
   track(event: { canGoBack?: boolean }): void {
     if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
+  }
+
+  // --- renderer recovery ---------------------------------------------------------------
+
+  /** The React key of the native view: a new key mounts a fresh native view. */
+  viewKey = 0;
+  /** True from the renderer's death until a new view is mounted: no view to draw or command. */
+  viewGone = false;
+  /** The page a new view loads when the screen reloads after a death it did not recover from. */
+  private nextPage: string | undefined;
+
+  /** @internal The view's renderer process has died: the view is dropped at once. */
+  rendererGone(event: { didCrash?: unknown; url?: unknown }): void {
+    // A dead view must get no command: its native side has already let the renderer go.
+    this.host = null;
+    this.viewGone = true;
+    // The history lived in the dead view and is lost with it; the new view starts without one.
+    this.canGoBackNow = false;
+    const gone = {
+      didCrash: event.didCrash === true,
+      lastUrl: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
+    };
+    let recovery: RendererRecovery | undefined;
+    try {
+      recovery = this.rendererGoneHandler?.(gone);
+    } finally {
+      // Also when the handler failed: the dead view goes, and a reload brings a new one.
+      this.nextPage = recovery?.page ?? this.firstUrl;
+      if (recovery?.mountNow) this.mountNewView(recovery.page);
+      else this.redraw();
+    }
+  }
+
+  /** Mounts a fresh native view that loads `url`. */
+  private mountNewView(url: string): true {
+    this.viewGone = false;
+    this.firstUrl = url;
+    this.viewKey += 1;
+    this.redraw();
+    return true;
   }
 
   /** @internal A page asked for a new window: it gets the same decision as a link. */
@@ -137,12 +185,17 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
       onOpenWindow: reporting(({ nativeEvent }: WebViewOpenWindowEvent) => {
         controller.openWindow(nativeEvent.targetUrl);
       }),
+      // Android's event also carries the dead view's URL, which the library's type leaves out.
+      onRenderProcessGone: reporting(({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+        controller.rendererGone(nativeEvent);
+      }),
     };
   }, [controller]);
 
-  if (controller.firstUrl === undefined) return <View style={styles.fill} />;
+  if (controller.firstUrl === undefined || controller.viewGone) return <View style={styles.fill} />;
   return (
     <WebView
+      key={controller.viewKey}
       style={styles.fill}
       source={{ uri: controller.firstUrl }}
       javaScriptEnabled={controller.javaScriptEnabled}

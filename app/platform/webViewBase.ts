@@ -13,6 +13,17 @@ export type PageEventHandlers = {
   onLoadError: (description: string, isMainFrame: boolean) => void;
 };
 
+/** What the screen is told when the view's renderer process has died. */
+export type RendererGone = {
+  /** True when the renderer crashed; false when the system killed it (memory pressure). */
+  didCrash: boolean;
+  /** The page the dead view showed, as it reported it; undefined when unknown. */
+  lastUrl: string | undefined;
+};
+
+/** The screen's answer: the page a new view loads, and whether it is mounted now or on reload. */
+export type RendererRecovery = { page: string; mountNow: boolean };
+
 export class InvalidArgumentError extends Error {
   override name = 'InvalidArgumentError';
 }
@@ -54,6 +65,20 @@ export abstract class WebViewControllerBase {
 
   /** Loads the URL in the view; false while there is no view yet. */
   protected abstract loadInView(url: string): boolean;
+
+  // --- renderer recovery (Android's web view; the preview's frame has no renderer to lose) ---
+
+  protected rendererGoneHandler: ((gone: RendererGone) => RendererRecovery) | undefined;
+
+  /** Sets what decides, after the renderer died, which page a new view loads, and when. */
+  setRendererGoneHandler(handler: (gone: RendererGone) => RendererRecovery): void {
+    this.rendererGoneHandler = handler;
+  }
+
+  /** Has the view draw again (a new view, or none). */
+  protected redraw(): void {
+    this.settingsListener?.();
+  }
 
   /** @internal The view is told when its settings change. */
   onSettingsChanged(listener: (() => void) | undefined): void {
