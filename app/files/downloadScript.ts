@@ -63,43 +63,38 @@ export function downloadScript(siteDomain: string): string {
     });
   }
 
+  function newFile(name, mimeType, size) {
+    return { kind: settings.kind, id: 'd' + (nextId += 1) + '-' + idTail, name: name, mimeType: mimeType, size: size };
+  }
+
+  function chunk(file, index, count, data) {
+    post(Object.assign({}, file, { index: index, count: count, data: data }));
+  }
+
+  // Chunks are read and posted one after another, so that a large file is never whole in memory
+  // as text; a file over the limit is announced with its size and no content.
   function send(blob, name) {
-    var id = 'd' + (nextId += 1) + '-' + idTail;
-    var size = blob.size;
-    var base = { kind: settings.kind, id: id, name: name, mimeType: blob.type || '', size: size };
-    function chunk(index, count, data) {
-      var message = Object.assign({}, base, { index: index, count: count, data: data });
-      post(message);
-    }
-    if (size > settings.maxBytes) return chunk(0, 0, '');
-    var count = Math.max(1, Math.ceil(size / settings.chunkBytes));
-    var index = 0;
-    function next() {
+    var file = newFile(name, blob.type || '', blob.size);
+    if (blob.size > settings.maxBytes) return chunk(file, 0, 0, '');
+    var count = Math.max(1, Math.ceil(blob.size / settings.chunkBytes));
+    function next(index) {
       if (index >= count) return undefined;
       var start = index * settings.chunkBytes;
       return readChunk(blob.slice(start, start + settings.chunkBytes)).then(function (data) {
-        chunk(index, count, data);
-        index += 1;
-        return next();
+        chunk(file, index, count, data);
+        return next(index + 1);
       });
     }
-    return next();
-  }
-
-  function fileName(link) {
-    var name = link.getAttribute('download');
-    if (name) return name;
-    return '';
+    return next(0);
   }
 
   function take(link) {
     var href = link.href;
-    var name = fileName(link);
+    var name = link.getAttribute('download') || '';
     var kept = blobs.get(href);
     // A data: URL's length bounds its content: one far over the limit is not decoded at all.
     if (!kept && href.length > settings.maxBytes * 1.4 + 1024) {
-      post(Object.assign({ kind: settings.kind, id: 'd' + (nextId += 1) + '-' + idTail, name: name, mimeType: '',
-        size: settings.maxBytes + 1, index: 0, count: 0, data: '' }));
+      chunk(newFile(name, '', settings.maxBytes + 1), 0, 0, '');
       return;
     }
     var blob = kept ? Promise.resolve(kept) : fetch(href).then(function (response) { return response.blob(); });
