@@ -19,6 +19,10 @@ function parentOf(path: string): string {
 }
 
 export function resetFilesNative(): void {
+  const sharing = jest.requireMock('../node_modules/expo-sharing/build/SharingNativeModule') as {
+    default: { shareAsync: jest.Mock };
+  };
+  sharing.default.shareAsync.mockClear();
   fakeDisk.files.clear();
   fakeDisk.folders.clear();
   fakeDisk.folders.add(pathOf(CACHE_DIRECTORY));
@@ -86,4 +90,4 @@ jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   default: { shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) },
 }));
 
-resetFilesNative();
+fakeDisk.folders.add(pathOf(CACHE_DIRECTORY));

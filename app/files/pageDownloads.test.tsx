@@ -65,7 +65,6 @@ async function openReports() {
   await renderWebViewScreen();
   await page.started(PAGE);
   await page.finished(PAGE);
-  sharing.shareAsync.mockClear();
 }
 
 const csv = Buffer.from('id,name\n1,Asha\n2,Ravi\n');
