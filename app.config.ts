@@ -15,6 +15,12 @@ const site = {
   androidPackage: 'com.tavrelo.app',
   /** Whether links to sub-domains of the site domain (any `*.siteDomain`) open in the app too. */
   appLinkSubdomains: false,
+  texts: {
+    // Files: the toasts of an ordinary download, and the bar for a page's file over 25 MB.
+    downloadStarted: 'Downloading…',
+    downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
+    fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
+  },
 };
 
 const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
@@ -57,11 +63,13 @@ const config: ExpoConfig = {
     'expo-font',
     // Applies the Google services Gradle plugin and copies the Firebase file.
     '@react-native-firebase/app',
+    // Camera choices in the file chooser, and the storage permission of old Androids' downloads.
+    './android-host/withFiles',
     // Last, so that its Firebase file check runs before the other plugins' steps. Prebuild applies
     // expo-notifications on its own; with no options it writes nothing that this one sets.
     ['./android-host/withTavrelo', { notificationColor: BRAND_COLOR }],
   ],
-  extra: { homeUrl, siteDomain },
+  extra: { homeUrl, siteDomain, texts: site.texts },
 };
 
 export default config;

@@ -12,6 +12,9 @@ const NATIVE_LIBRARIES = [
   'expo-notifications/*',
   '@react-native-community/netinfo',
   'expo-constants',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-sharing',
   'fast-uri',
 ];
 

@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/firebaseNative.ts', '<rootDir>/test/notificationsNative.ts', '<rootDir>/test/netinfoNative.ts'],
+  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/firebaseNative.ts', '<rootDir>/test/notificationsNative.ts', '<rootDir>/test/netinfoNative.ts', '<rootDir>/test/filesNative.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

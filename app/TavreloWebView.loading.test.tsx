@@ -188,7 +188,11 @@ describe('the app’s web view', () => {
     expect(props.allowFileAccessFromFileURLs).toBeUndefined();
     expect(props.allowUniversalAccessFromFileURLs).toBeUndefined();
     expect(props.mixedContentMode).toBeUndefined();
-    expect(props.messagingEnabled).toBe(false);
+    // The one bridge: the page script's file messages, from the main frame only.
+    expect(props.messagingEnabled).toBe(true);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('ReactNativeWebView');
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(props.injectedJavaScript).toBeUndefined();
     expect(webViewCommands()).toEqual([]);
   });
 });

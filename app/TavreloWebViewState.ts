@@ -3,6 +3,7 @@
  * notifications and push. Handlers change fields through `setState`, which applies the
  * assignments at once and asks the screen for one re-render; the layout reads the fields only.
  */
+import { clearOldDownloads, pageDownloads } from './files/pageDownloads';
 import { type InsideVerdict } from './links/follow';
 import { decideUrl } from './links/gate';
 import { linkStartSource, readSitePages } from './links/linkInbox';
@@ -119,6 +120,7 @@ export class _TavreloWebViewState {
     runDetached(() => this._initConnectivity());
     runDetached(() => this._initLocalNotifications());
     runDetached(() => this._initFirebase());
+    runDetached(clearOldDownloads);
   }
 
   dispose(): void {
@@ -219,10 +221,16 @@ export class _TavreloWebViewState {
         });
       },
     });
+    controller.setPageDownloads(pageDownloads(SITE_DOMAIN, this._showPageMessage));
     this._controller = controller;
     controller.setRendererGoneHandler(this._onRendererGone);
     this._loadFirstPage(controller);
   }
+
+  /** A message bar about a page's file (one too large to take). */
+  _showPageMessage = (text: string): void => {
+    if (this.mounted) this.ui.showMessageBar(text);
+  };
 
   /**
    * What may have started the app with a URL, asked in this order before the first load. With

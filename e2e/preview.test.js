@@ -293,3 +293,115 @@ describe('back', () => {
     await context.close();
   });
 });
+
+describe('files', () => {
+  async function openFiles() {
+    const app = await openApp();
+    await app.site.getByRole('link', { name: 'Uploads and downloads' }).click();
+    await loaded(app.page, app.site, 'Files');
+    return app;
+  }
+
+  const inputs = [
+    { label: 'Any file', accept: null, capture: null, multiple: false },
+    { label: 'Images', accept: 'image/*', capture: null, multiple: false },
+    { label: 'Camera photo', accept: 'image/*', capture: 'environment', multiple: false },
+    { label: 'Several files', accept: null, capture: null, multiple: true },
+  ];
+  for (const { label, accept, capture, multiple } of inputs) {
+    test(`a page's file input (${label}) opens the chooser, and the chosen file reaches the page`, async () => {
+      const { context, page, site } = await openFiles();
+      const chooser = page.waitForEvent('filechooser');
+      await site.getByLabel(label).click();
+      const picker = await chooser;
+      assert.equal(picker.isMultiple(), multiple);
+      assert.equal(await picker.element().getAttribute('accept'), accept);
+      assert.equal(await picker.element().getAttribute('capture'), capture);
+      const files = (multiple ? ['a.txt', 'b.txt'] : ['photo.png']).map((name) => ({
+        name,
+        mimeType: name.endsWith('.png') ? 'image/png' : 'text/plain',
+        buffer: Buffer.from(`content of ${name}`),
+      }));
+      await picker.setFiles(files);
+      const id = await picker.element().getAttribute('id');
+      await site.getByText(`Chosen: ${files.map((f) => `${id}: ${f.name}`).join(', ')}`).waitFor();
+      await context.close();
+    });
+  }
+
+  const downloads = [
+    { control: ['link', 'Report as CSV (blob: link)'], name: 'report.csv', mimeType: 'text/csv', content: 'id,name,city\n1,Asha,Pune\n2,Ravi,Kochi\n' },
+    { control: ['link', 'Hello (data: link)'], name: 'hello.txt', mimeType: 'text/plain', content: 'Hello from a data: link!' },
+    { control: ['button', 'Build a file and save it'], name: 'built.json', mimeType: 'application/json', content: '{"built":true,"rows":3}' },
+    {
+      control: ['button', 'Save a 1 MB file'],
+      name: 'pattern.bin',
+      mimeType: 'application/octet-stream',
+      content: Buffer.from(Array.from({ length: 1024 * 1024 }, (_, i) => i % 251)),
+    },
+  ];
+  for (const { control, name, mimeType, content } of downloads) {
+    test(`${control[1]} reaches the app as ${name}, whole, and is offered to save`, async () => {
+      const { context, page, site } = await openFiles();
+      const all = [];
+      page.on('download', (d) => all.push(d));
+      const download = page.waitForEvent('download');
+      await site.getByRole(control[0], { name: control[1] }).click();
+      const saved = await download;
+      assert.equal(saved.suggestedFilename(), name);
+      const bytes = require('fs').readFileSync(await saved.path());
+      assert.ok(Buffer.isBuffer(content) ? bytes.equals(content) : bytes.toString('utf8') === content, `${name} differs`);
+      assert.deepEqual(await page.evaluate(() => window.__tavreloShared), [{ name, mimeType }]);
+      // Only the app's own download: the frame's link did not download by itself as well.
+      await page.waitForTimeout(300);
+      assert.equal(all.length, 1);
+      // The page stays, and no blob: or data: URL went to another app.
+      assert.equal(frameUrl(page), `${preview.siteOrigin}/files/`);
+      assert.deepEqual(await handedOut(page), []);
+      await context.close();
+    });
+  }
+
+  test('the page script posts the blob CSV and the data: link as the one download message', async () => {
+    const { context, page, site } = await openFiles();
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    // Listens in on the bridge the app gave the frame, and still passes each message on.
+    await frame.evaluate(() => {
+      const bridge = window.ReactNativeWebView;
+      const post = bridge.postMessage;
+      window.__posted = [];
+      bridge.postMessage = (data) => {
+        window.__posted.push(JSON.parse(data));
+        post(data);
+      };
+    });
+    await site.getByRole('link', { name: 'Report as CSV (blob: link)' }).click();
+    await site.getByRole('link', { name: 'Hello (data: link)' }).click();
+    await frame.waitForFunction(() => window.__posted.length === 2);
+    const posted = await frame.evaluate(() => window.__posted);
+    const csv = 'id,name,city\n1,Asha,Pune\n2,Ravi,Kochi\n';
+    const hello = 'Hello from a data: link!';
+    const common = { kind: 'tavrelo.download', index: 0, count: 1 };
+    assert.deepEqual(
+      posted.map(({ id, ...rest }) => rest),
+      [
+        { ...common, name: 'report.csv', mimeType: 'text/csv', size: csv.length, data: Buffer.from(csv).toString('base64') },
+        { ...common, name: 'hello.txt', mimeType: 'text/plain', size: hello.length, data: Buffer.from(hello).toString('base64') },
+      ],
+    );
+    assert.notEqual(posted[0].id, posted[1].id);
+    await context.close();
+  });
+
+  test('a file over 25 MB shows a message bar, and nothing is saved', async () => {
+    const { context, page, site } = await openFiles();
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await site.getByRole('button', { name: 'Save a 26 MB file' }).click();
+    await page.getByText('This file is too large to download in the app (over 25 MB).').waitFor();
+    await preview.screenshot(page, 'file-too-large');
+    assert.equal(downloaded, false);
+    assert.equal(await page.evaluate(() => window.__tavreloShared), undefined);
+    await context.close();
+  });
+});

@@ -18,6 +18,7 @@ const path = require('path');
 const { decodePng } = require('../android-host/png');
 const { checkAppLinks } = require('./checks/appLinks');
 const { checkWebViewPatch } = require('./checkWebViewPatch');
+const { checkFiles } = require('./checks/files');
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_FILE = 'android-host/google-services.json';
@@ -230,6 +231,8 @@ async function checkPrebuild(dir, run, exp) {
     const missing = PERMISSIONS.filter((p) => !names.has(`android.permission.${p}`));
     expect(missing.length === 0, `missing ${missing.join(', ')}`);
   });
+
+  await checkFiles({ manifest, root: ROOT, AndroidConfig, check, expect });
 
   for (const [attribute, want, why] of [
     ['android:supportsRtl', 'false', 'left-to-right layout whatever the language'],

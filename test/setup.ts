@@ -11,6 +11,8 @@ global.URL = require('react-native/Libraries/Blob/URL').URL;
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
   const { resolveSiteSettings } = jest.requireActual('../config/siteSettings.js');
   const extra = resolveSiteSettings({ homeUrl: 'https://example.com/', siteDomain: 'example.com' }, {});
+  // The site block's texts, as the app config has them.
+  extra.texts = jest.requireActual('../app.config').default.extra.texts;
   return { __esModule: true, default: { executionEnvironment: 'bare', manifest: JSON.stringify({ name: 'Tavrelo', extra }) } };
 });
 

@@ -2,6 +2,7 @@
  * A test fails on a console.error it did not expect. A test that expects errors takes them
  * with `takeConsoleErrors()`, which also clears them.
  */
+import { resetFilesNative } from './filesNative';
 import { resetNetinfoNative } from './netinfoNative';
 import { resetNotificationsNative } from './notificationsNative';
 
@@ -10,6 +11,7 @@ let errorSpy: jest.SpyInstance;
 beforeEach(() => {
   resetNotificationsNative();
   resetNetinfoNative();
+  resetFilesNative();
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -11,3 +11,13 @@ export function buildSetting(name: string): string {
   }
   return value;
 }
+
+/** A text of the site block (`extra.texts` of the app config); a build without it is broken. */
+export function buildText(name: string): string {
+  const texts: unknown = Constants.expoConfig?.extra?.texts;
+  const value: unknown = typeof texts === 'object' && texts !== null ? (texts as Record<string, unknown>)[name] : undefined;
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`The app was built without the text "${name}" in its app config.`);
+  }
+  return value;
+}

@@ -14,6 +14,7 @@ import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeC
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -192,6 +193,9 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
     };
   }, [controller]);
 
+  // The area draws again only when the controller's settings change.
+  const downloads = pageDownloadProps(controller);
+
   if (controller.firstUrl === undefined || controller.viewGone) return <View style={styles.fill} />;
   return (
     <WebView
@@ -204,8 +208,29 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
       originWhitelist={['*']}
       renderError={noErrorView}
       {...callbacks}
+      {...downloads}
     />
   );
 });
+
+/**
+ * Files that pages make: the script before each page's content, in the main frame only, and its
+ * messages; the web view turns its bridge on only when there is a message handler. The message's
+ * URL is the posting frame's origin, or on old web views the main frame's URL.
+ */
+function pageDownloadProps(controller: WebViewController): Partial<React.ComponentProps<typeof WebView>> {
+  const downloads = controller.downloads;
+  if (!downloads) return {};
+  return {
+    injectedJavaScriptBeforeContentLoaded: downloads.pageScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    injectedJavaScriptForMainFrameOnly: true,
+    onMessage: reporting(({ nativeEvent }: WebViewMessageEvent) => {
+      downloads.onPageMessage(nativeEvent.data, nativeEvent.url);
+    }),
+    downloadingMessage: downloads.downloadingMessage,
+    lackPermissionToDownloadMessage: downloads.noPermissionMessage,
+  };
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

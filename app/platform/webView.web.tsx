@@ -112,7 +112,23 @@ export class WebViewController extends WebViewControllerBase {
     this.currentUrl = url;
     this.canGoBackNow = frameWindow.navigation?.canGoBack ?? false;
     this.hook(frameWindow);
+    this.runPageScript(frameWindow);
     this.handlers?.onPageFinished(url);
+  }
+
+  /**
+   * The page script of Android's web view, run in the frame's document once it has loaded (the
+   * browser has no way in before its content), with a bridge object like the web view's; the
+   * frame's address goes with each message, as the main frame's does on Android.
+   */
+  private runPageScript(frameWindow: Window): void {
+    const downloads = this.downloads;
+    if (!downloads) return;
+    const frame = frameWindow as Window & { ReactNativeWebView?: unknown; Function: FunctionConstructor };
+    frame.ReactNativeWebView = {
+      postMessage: (data: unknown) => downloads.onPageMessage(data, frameWindow.location.href),
+    };
+    new frame.Function(downloads.pageScript)();
   }
 
   private decide(url: string): boolean {

@@ -1,6 +1,7 @@
 /** What both web view controllers (Android's and the browser preview's) share with the screen. */
 import { useEffect, useReducer } from 'react';
 
+import type { PageDownloadSettings } from './pageDownloads';
 import type { Uri } from './uri';
 
 export type PageEventHandlers = {
@@ -48,6 +49,14 @@ export abstract class WebViewControllerBase {
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
     this.handlers = handlers;
+  }
+
+  /** Files that pages make themselves; set before the view is created, like the handlers. */
+  downloads: PageDownloadSettings | undefined;
+
+  setPageDownloads(downloads: PageDownloadSettings): void {
+    this.downloads = downloads;
+    this.settingsListener?.();
   }
 
   /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
