@@ -5,7 +5,9 @@
  */
 import { type InsideVerdict } from './links/follow';
 import { decideUrl } from './links/gate';
-import { decideNavigation, deviceEffects, followLater, pageUri } from './links/navigation';
+import { deviceEffects, followLater, pageUri } from './links/navigation';
+import { applyPageLoad, pageEventHandlers } from './page/pageEvents';
+import { type LoadPhase } from './page/pageLoad';
 import { HOME_URL, SITE_DOMAIN } from './settings';
 import { type StartSource, chooseFirstPage } from './startup/firstPage';
 import {
@@ -82,6 +84,8 @@ export class _TavreloWebViewState {
   _isOffline = false;
   _errorMessage: string | undefined;
   _progress = 0;
+  /** Where the current load stands (see ./page/pageLoad); the bar follows real loads only. */
+  _loadPhase: LoadPhase = 'pending';
   _connectivitySub: Subscription | undefined;
   _localNotifications!: LocalNotificationService;
   _messageSub: Subscription | undefined;
@@ -148,6 +152,7 @@ export class _TavreloWebViewState {
       this._isLoading = true;
       this._errorMessage = undefined;
       this._progress = 0;
+      this._loadPhase = 'pending';
     });
     this._controller?.reload();
   };
@@ -170,44 +175,21 @@ export class _TavreloWebViewState {
 
   // --- page loading ------------------------------------------------------------------------
 
+  /**
+   * Ends the load under way without a finish: the bar goes, the panels stay. For a load that
+   * will never report again, such as one whose renderer is gone.
+   */
+  _endPageLoad(): void {
+    applyPageLoad(this, { kind: 'stopped' });
+  }
+
   /** What the gate's verdicts do on this device: site pages load in this screen's web view. */
   readonly _links = deviceEffects((page: InsideVerdict) => this._controller?.loadUrl(pageUri(page)));
 
   _initWebView(): void {
     const controller = createWebViewController();
     controller.enableJavaScript();
-    controller.setPageEventHandlers({
-      onNavigationRequest: (url) => decideNavigation(url, SITE_DOMAIN, this._links),
-      onPageStarted: () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._isLoading = true;
-          this._errorMessage = undefined;
-          this._progress = 0;
-        });
-      },
-      onProgress: (percent) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._progress = percent;
-        });
-      },
-      onPageFinished: () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._isLoading = false;
-          this._errorMessage = undefined;
-          this._progress = 100;
-        });
-      },
-      onLoadError: (description, isMainFrame) => {
-        if (!this.mounted || !isMainFrame) return;
-        this.setState(() => {
-          this._isLoading = false;
-          this._errorMessage = description;
-        });
-      },
-    });
+    controller.setPageEventHandlers(pageEventHandlers(this, SITE_DOMAIN));
     this._controller = controller;
     this._loadFirstPage(controller);
   }
