@@ -17,6 +17,8 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+const { hardenManifest } = require('./manifestHardening');
+
 const NOTIFICATION_ICON = '@drawable/ic_notification';
 const NOTIFICATION_COLOR_NAME = 'notification_accent';
 const NOTIFICATION_CHANNEL_ID = 'tavrelo_channel';
@@ -177,6 +179,10 @@ function setLightTheme(styles) {
 const withTavrelo = (config, { notificationColor }) => {
   config = withAndroidManifest(config, (cfg) => {
     cfg.modResults = setTavreloManifest(cfg.modResults);
+    return cfg;
+  });
+  config = withAndroidManifest(config, (cfg) => {
+    cfg.modResults = hardenManifest(cfg.modResults);
     return cfg;
   });
   config = withAndroidStyles(config, (cfg) => {

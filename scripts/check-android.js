@@ -16,6 +16,7 @@ const os = require('os');
 const path = require('path');
 
 const { decodePng } = require('../android-host/png');
+const { checkManifestHardening } = require('./checks/manifestHardening');
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_FILE = 'android-host/google-services.json';
@@ -228,6 +229,8 @@ async function checkPrebuild(dir, run, exp) {
     const missing = PERMISSIONS.filter((p) => !names.has(`android.permission.${p}`));
     expect(missing.length === 0, `missing ${missing.join(', ')}`);
   });
+
+  await checkManifestHardening({ check, expect, manifest, app, res, root: ROOT });
 
   for (const [attribute, want, why] of [
     ['android:supportsRtl', 'false', 'left-to-right layout whatever the language'],
