@@ -18,6 +18,7 @@ const {
 } = require('expo/config-plugins');
 
 const withRecentsLaunch = require('./withRecentsLaunch');
+const { hardenManifest } = require('./manifestHardening');
 
 const NOTIFICATION_ICON = '@drawable/ic_notification';
 const NOTIFICATION_COLOR_NAME = 'notification_accent';
@@ -179,6 +180,10 @@ function setLightTheme(styles) {
 const withTavrelo = (config, { notificationColor }) => {
   config = withAndroidManifest(config, (cfg) => {
     cfg.modResults = setTavreloManifest(cfg.modResults);
+    return cfg;
+  });
+  config = withAndroidManifest(config, (cfg) => {
+    cfg.modResults = hardenManifest(cfg.modResults);
     return cfg;
   });
   config = withAndroidStyles(config, (cfg) => {

@@ -63,6 +63,9 @@ describe('layout', () => {
     await renderWebViewScreen();
     await page.progress(0.37);
     expect(progressValue()).toBe(37);
+    // Android reports the start when the page commits, after its first progress.
+    await page.started();
+    expect(progressValue()).toBe(37);
     await page.progress(1);
     expect(progressValue()).toBe(100);
     await page.finished();

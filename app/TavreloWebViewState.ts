@@ -7,7 +7,9 @@ import { clearOldDownloads, pageDownloads } from './files/pageDownloads';
 import { type InsideVerdict } from './links/follow';
 import { decideUrl } from './links/gate';
 import { linkStartSource, readSitePages } from './links/linkInbox';
-import { decideNavigation, deviceEffects, followLater, pageUri } from './links/navigation';
+import { deviceEffects, followLater, pageUri } from './links/navigation';
+import { pageEventHandlers } from './page/pageEvents';
+import { type LoadPhase } from './page/pageLoad';
 import { HOME_URL, SITE_DOMAIN } from './settings';
 import { type StartSource, chooseFirstPage } from './startup/firstPage';
 import {
@@ -90,6 +92,8 @@ export class _TavreloWebViewState {
   _isOffline = false;
   _errorMessage: string | undefined;
   _progress = 0;
+  /** Where the current load stands (see ./page/pageLoad); the bar follows real loads only. */
+  _loadPhase: LoadPhase = 'pending';
   _connectivitySub: Subscription | undefined;
   _localNotifications!: LocalNotificationService;
   _messageSub: Subscription | undefined;
@@ -161,6 +165,7 @@ export class _TavreloWebViewState {
       this._isLoading = true;
       this._errorMessage = undefined;
       this._progress = 0;
+      this._loadPhase = 'pending';
     });
     this._controller?.reload();
   };
@@ -189,38 +194,7 @@ export class _TavreloWebViewState {
   _initWebView(): void {
     const controller = createWebViewController();
     controller.enableJavaScript();
-    controller.setPageEventHandlers({
-      onNavigationRequest: (url) => decideNavigation(url, SITE_DOMAIN, this._links),
-      onPageStarted: () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._isLoading = true;
-          this._errorMessage = undefined;
-          this._progress = 0;
-        });
-      },
-      onProgress: (percent) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._progress = percent;
-        });
-      },
-      onPageFinished: () => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._isLoading = false;
-          this._errorMessage = undefined;
-          this._progress = 100;
-        });
-      },
-      onLoadError: (description, isMainFrame) => {
-        if (!this.mounted || !isMainFrame) return;
-        this.setState(() => {
-          this._isLoading = false;
-          this._errorMessage = description;
-        });
-      },
-    });
+    controller.setPageEventHandlers(pageEventHandlers(this, SITE_DOMAIN));
     controller.setPageDownloads(pageDownloads(SITE_DOMAIN, this._showPageMessage));
     this._controller = controller;
     controller.setRendererGoneHandler(this._onRendererGone);
@@ -309,6 +283,8 @@ export class _TavreloWebViewState {
       this.setState(() => {
         this._isLoading = false;
         this._progress = 0;
+        // A new view's first report starts its load afresh; the error panel stays until Retry.
+        this._loadPhase = decision.remount ? 'idle' : 'failed';
         this._errorMessage = decision.remount ? undefined : RENDERER_GONE_MESSAGE;
       });
     }

@@ -1,15 +1,16 @@
 /**
- * The link policy's cost per URL, as a ratio to a bare fast-uri parse of the same URLs, measured
- * in one run: warm-up, then rounds that time both in turn, and the medians.
+ * The gate's cost per URL, measured in one run under `node --jitless` (Hermes, on the phone, has
+ * no JIT): warm-up, then rounds that time each pair in turn, and the medians of their ratios.
+ * - a 2 MB URL (Chromium's limit) against a typical one: the gate reads only the scheme and the
+ *   authority, so the length must not cost (goal: at most 2x);
+ * - the decision against a bare fast-uri parse of the same typical URLs (goal: at most 2x).
  *
- *   node bench/decision.js [rounds]
+ *   node --jitless bench/decision.js [rounds]
  *
  * Runs on plain Node from a fresh clone: the app's TypeScript is compiled in memory by the
- * project's own TypeScript, and React Native (here only Linking, which hands URLs to other
- * apps) is replaced by a stand-in that answers as a device does.
+ * project's own TypeScript.
  */
 const fs = require('node:fs');
-const Module = require('node:module');
 const path = require('node:path');
 const ts = require('typescript');
 
@@ -21,15 +22,8 @@ require.extensions['.ts'] = (module, filename) => {
   module._compile(outputText, filename);
 };
 
-const reactNative = require.resolve('react-native');
-const standIn = new Module(reactNative);
-standIn.filename = reactNative;
-standIn.loaded = true;
-standIn.exports = { Linking: { openURL: () => Promise.resolve() } };
-require.cache[reactNative] = standIn;
-
 const { parse } = require('fast-uri');
-const { decideNavigation } = require(path.join(__dirname, '..', 'app', 'linkPolicy.ts'));
+const { decideUrl } = require(path.join(__dirname, '..', 'app', 'links', 'gate.ts'));
 
 const DOMAIN = 'example.com';
 
@@ -58,23 +52,45 @@ const SHAPES = [
 const urls = [];
 for (let i = 0; i < 200; i += 1) for (const shape of SHAPES) urls.push(shape(i));
 
+// URLs of Chromium's greatest length, in the shapes a page could hand the gate: a site page, another
+// site, an app link, a link with a long authority; each against a typical URL of the same shape.
+const { MAX_URL_LENGTH } = require(path.join(__dirname, '..', 'app', 'links', 'gate.ts'));
+const pad = (head) => head + 'a'.repeat(MAX_URL_LENGTH - head.length);
+const LONG_SHAPES = [
+  ['https://example.com/search?q=', 'https://example.com/search?q=shoes'],
+  ['https://other-site.org/#', 'https://other-site.org/#top'],
+  ['mailto:support@example.com?body=', 'mailto:support@example.com?body=hello'],
+  ['https://user:', 'https://user:pw@example.com/'],
+];
+const longUrls = LONG_SHAPES.map(([head]) => pad(head));
+const typicalUrls = LONG_SHAPES.map(([, typical]) => typical);
+if (longUrls.some((url) => url.length !== MAX_URL_LENGTH)) throw new Error('the long URLs are not 2 MB');
+
 const rounds = Number(process.argv[2] ?? 15);
 const repeats = 5;
+// The short list is run this many times per pass, so that both sides of a pair take long enough to time.
+const perPass = 200;
 
 let sink = 0;
 
-function timePerUrl(run) {
+/** Nanoseconds per URL for `count` URLs handled by `run`. */
+function timePerUrl(run, count) {
   const start = process.hrtime.bigint();
   for (let r = 0; r < repeats; r += 1) run();
-  return Number(process.hrtime.bigint() - start) / (repeats * urls.length);
+  return Number(process.hrtime.bigint() - start) / (repeats * count);
 }
 
 const decide = () => {
-  for (const url of urls) if (decideNavigation(url, DOMAIN)) sink += 1;
+  for (const url of urls) if (decideUrl(url, DOMAIN).kind === 'inside') sink += 1;
 };
 const parseOnly = () => {
   for (const url of urls) if (parse(url).host) sink += 1;
 };
+const decideList = (list) => () => {
+  for (let p = 0; p < perPass; p += 1) for (const url of list) if (decideUrl(url, DOMAIN).kind !== 'none') sink += 1;
+};
+const decideLong = decideList(longUrls);
+const decideTypical = decideList(typicalUrls);
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -82,30 +98,44 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function main() {
-  for (let w = 0; w < 5; w += 1) {
-    decide();
-    parseOnly();
-  }
-  const decisionNs = [];
-  const parseNs = [];
+/** Times the two sides in turn, round after round; the medians and the median of the ratios. */
+function pair([runA, countA], [runB, countB]) {
+  const a = [];
+  const b = [];
   const ratios = [];
   for (let r = 0; r < rounds; r += 1) {
     // Alternating the order keeps a drift in the machine's speed from favouring one side.
     const first = r % 2 === 0;
-    const a = first ? timePerUrl(decide) : timePerUrl(parseOnly);
-    const b = first ? timePerUrl(parseOnly) : timePerUrl(decide);
-    const [d, p] = first ? [a, b] : [b, a];
-    decisionNs.push(d);
-    parseNs.push(p);
-    ratios.push(d / p);
+    const x = first ? timePerUrl(runA, countA) : timePerUrl(runB, countB);
+    const y = first ? timePerUrl(runB, countB) : timePerUrl(runA, countA);
+    const [ta, tb] = first ? [x, y] : [y, x];
+    a.push(ta);
+    b.push(tb);
+    ratios.push(ta / tb);
   }
+  return { a: median(a), b: median(b), ratio: median(ratios) };
+}
+
+function main() {
+  const jitless = process.execArgv.includes('--jitless');
+  for (let w = 0; w < 3; w += 1) {
+    decide();
+    parseOnly();
+    decideLong();
+    decideTypical();
+  }
+  const length = pair([decideLong, perPass * longUrls.length], [decideTypical, perPass * typicalUrls.length]);
+  const parsing = pair([decide, urls.length], [parseOnly, urls.length]);
   const fmt = (ns) => `${ns.toFixed(0)} ns`;
-  console.log(`URLs: ${urls.length} (${SHAPES.length} shapes), ${rounds} rounds of ${repeats} passes`);
-  console.log(`decision per URL, median:      ${fmt(median(decisionNs))}`);
-  console.log(`fast-uri parse per URL, median: ${fmt(median(parseNs))}`);
-  console.log(`decision / parse, median of rounds: ${median(ratios).toFixed(2)}x`);
+  console.log(`${jitless ? 'node --jitless' : 'node WITH its JIT (run `npm run bench:decision` for --jitless)'}, ${rounds} rounds of ${repeats} passes`);
+  console.log(`${longUrls.length} URLs of ${MAX_URL_LENGTH} characters against the same shapes, typical length:`);
+  console.log(`  decision per 2 MB URL, median:     ${fmt(length.a)}`);
+  console.log(`  decision per typical URL, median:  ${fmt(length.b)}`);
+  console.log(`${urls.length} typical URLs (${SHAPES.length} shapes):`);
+  console.log(`  decision per URL, median:          ${fmt(parsing.a)}`);
+  console.log(`  fast-uri parse per URL, median:    ${fmt(parsing.b)}`);
   if (sink < 0) console.log(sink);
+  console.log(`2 MB / typical: ${length.ratio.toFixed(2)}x (goal <= 2x); decision / parse: ${parsing.ratio.toFixed(2)}x (goal <= 2x)`);
 }
 
 main();

@@ -405,3 +405,60 @@ describe('files', () => {
     await context.close();
   });
 });
+
+describe('single-page site', () => {
+  /** The shop page, loaded as a page of its own; then its single-page links only change the address. */
+  async function openShop() {
+    const opened = await openApp();
+    await opened.site.getByRole('link', { name: 'A single-page shop' }).click();
+    await loaded(opened.page, opened.site, 'Shop');
+    return opened;
+  }
+
+  /** No progress bar now, nor a moment later (a bar left behind stays). */
+  async function noBarLeft(page) {
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByTestId('progress-bar').count(), 0, 'a progress bar is left on screen');
+  }
+
+  test('a single-page click loads nothing and leaves no progress bar', async () => {
+    const { context, page, site } = await openShop();
+    const shopLoads = preview.hits('/shop/');
+    await site.getByRole('link', { name: 'Item 1' }).click();
+    await site.getByRole('heading', { name: 'Item 1' }).waitFor();
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/shop/?item=1`);
+    await noBarLeft(page);
+
+    await site.getByRole('link', { name: 'Reviews', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow?.location.hash === '#reviews');
+    await noBarLeft(page);
+    assert.equal(preview.hits('/shop/'), shopLoads, 'no page was loaded');
+    assert.deepEqual(await handedOut(page), []);
+    await preview.screenshot(page, 'single-page-click');
+    await context.close();
+  });
+
+  test("the browser's Back walks the single-page history, then the pages before it", async () => {
+    const { context, page, site } = await openShop();
+    await site.getByRole('link', { name: 'Item 1' }).click();
+    await site.getByRole('heading', { name: 'Item 1' }).waitFor();
+    await site.getByRole('link', { name: 'Item 2' }).click();
+    await site.getByRole('heading', { name: 'Item 2' }).waitFor();
+
+    await page.evaluate(() => history.back());
+    await site.getByRole('heading', { name: 'Item 1' }).waitFor();
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/shop/?item=1`);
+    await noBarLeft(page);
+    await page.evaluate(() => history.back());
+    await site.getByRole('heading', { name: 'All items' }).waitFor();
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/shop/`);
+    await noBarLeft(page);
+    // Past the single-page entries, Back loads the page before them, with its progress bar.
+    await page.evaluate(() => history.back());
+    await loaded(page, site, 'Demo site home');
+    assert.equal(frameUrl(page), `${preview.siteOrigin}/`);
+    assert.equal(page.url(), preview.appUrl, 'the app itself stays');
+    await preview.screenshot(page, 'single-page-back');
+    await context.close();
+  });
+});

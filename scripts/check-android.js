@@ -19,6 +19,7 @@ const { decodePng } = require('../android-host/png');
 const { checkAppLinks } = require('./checks/appLinks');
 const { checkWebViewPatch } = require('./checkWebViewPatch');
 const { checkFiles } = require('./checks/files');
+const { checkManifestHardening } = require('./checks/manifestHardening');
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_FILE = 'android-host/google-services.json';
@@ -233,6 +234,7 @@ async function checkPrebuild(dir, run, exp) {
   });
 
   await checkFiles({ manifest, root: ROOT, AndroidConfig, check, expect });
+  await checkManifestHardening({ check, expect, manifest, app, res, root: ROOT });
 
   for (const [attribute, want, why] of [
     ['android:supportsRtl', 'false', 'left-to-right layout whatever the language'],

@@ -96,6 +96,8 @@ function nativeEvent(fields: Record<string, unknown>) {
 function pageEvents(fire: (name: string, fields: Record<string, unknown>) => Promise<void>) {
   return {
     started: (url = HOME, more = {}) => fire('loadingStart', { url, loading: true, ...more }),
+    /** pushState or a #fragment: Android sends a load start with loading false, and nothing after it. */
+    historyUpdate: (url: string, more = {}) => fire('loadingStart', { url, loading: false, ...more }),
     progress: (fraction: number, more = {}) => fire('loadingProgress', { progress: fraction, url: HOME, ...more }),
     finished: (url = HOME, more = {}) => fire('loadingFinish', { url, ...more }),
     /**

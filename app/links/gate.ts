@@ -93,16 +93,12 @@ const BAD_IN_AUTHORITY = /[\u0000-\u0020\u007f\\"<>^`{|}]/;
  */
 function webHost(text: string, from: number): string | null | undefined {
   if (text.charCodeAt(from) !== 0x2f || text.charCodeAt(from + 1) !== 0x2f) return undefined;
-  const start = from + 2;
-  const limit = Math.min(text.length, start + MAX_AUTHORITY_LENGTH + 1);
-  let end = start;
-  while (end < limit) {
-    const c = text.charCodeAt(end);
-    if (c === 0x2f || c === 0x3f || c === 0x23) break; // '/', '?', '#'
-    end += 1;
-  }
-  if (end - start > MAX_AUTHORITY_LENGTH) return undefined;
-  const authority = text.slice(start, end);
+  // The authority ends at the first "/", "?" or "#"; the search runs in the engine's own string
+  // code over a bounded head of the text, which costs little even on an interpreter.
+  const head = text.slice(from + 2, from + 2 + MAX_AUTHORITY_LENGTH + 1);
+  const end = Math.min(firstOf(head, '/'), firstOf(head, '?'), firstOf(head, '#'));
+  if (end > MAX_AUTHORITY_LENGTH) return undefined;
+  const authority = head.slice(0, end);
   if (authority === '' || BAD_IN_AUTHORITY.test(authority)) return undefined;
 
   const at = authority.indexOf('@');
@@ -134,6 +130,12 @@ function webHost(text: string, from: number): string | null | undefined {
     return undefined;
   }
   return /^[a-z0-9.-]+$/.test(host) ? host : null;
+}
+
+/** The index of the first `c` in `text`, or its length when there is none. */
+function firstOf(text: string, c: string): number {
+  const at = text.indexOf(c);
+  return at < 0 ? text.length : at;
 }
 
 function validPort(port: string | undefined): boolean {

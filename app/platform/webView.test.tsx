@@ -77,11 +77,13 @@ describe('loading', () => {
     expect(controller.firstUrl).toBeUndefined();
   });
 
-  test('reload and goBack are commands to the web view', () => {
+  test('reload, goBack, stopLoading and clearHistory are commands to the web view', () => {
     const { controller } = mountController();
     controller.reload();
     controller.goBack();
-    expect(webViewCommands()).toEqual([['reload'], ['goBack']]);
+    controller.stopLoading();
+    controller.clearHistory();
+    expect(webViewCommands()).toEqual([['reload'], ['goBack'], ['stopLoading'], ['clearHistory']]);
   });
 
   test('after teardown the controller sends nothing', () => {
@@ -90,6 +92,8 @@ describe('loading', () => {
     controller.loadUrl(parseUri(HOME));
     controller.reload();
     controller.goBack();
+    controller.stopLoading();
+    controller.clearHistory();
     expect(webViewCommands()).toEqual([]);
   });
 });
@@ -114,6 +118,20 @@ describe('page events', () => {
     const { calls } = mountController();
     await happen();
     expect(calls).toEqual(expected);
+  });
+
+  test.each([
+    ['a page of its own', true, true],
+    ['a history update', false, false],
+  ])('a load start passes on whether the web view is loading: %s', async (_, loading, canGoBack) => {
+    clearNativeCalls();
+    const controller = createWebViewController();
+    const started = jest.fn();
+    controller.setPageEventHandlers({ ...recordingHandlers().handlers, onPageStarted: started });
+    controller.loadUrl(parseUri(HOME));
+    render(controller.area);
+    await page.started('https://example.com/a', { loading, canGoBack });
+    expect(started.mock.calls).toEqual([['https://example.com/a', { loading, canGoBack }]]);
   });
 
   test('canGoBack follows the canGoBack field of the page events', async () => {

@@ -27,6 +27,7 @@ import { type RendererRecovery, WebViewControllerBase, useControllerSettings } f
 export {
   InvalidArgumentError,
   type PageEventHandlers,
+  type PageStartInfo,
   type RendererGone,
   type RendererRecovery,
 } from './webViewBase';
@@ -58,6 +59,16 @@ export class WebViewController extends WebViewControllerBase {
 
   goBack(): void {
     if (this.host) Commands.goBack(this.host);
+  }
+
+  /** Stops the load under way. */
+  stopLoading(): void {
+    if (this.host) Commands.stopLoading(this.host);
+  }
+
+  /** Forgets the history under the current entry. */
+  clearHistory(): void {
+    if (this.host) Commands.clearHistory(this.host);
   }
 
   /** @internal The area's side of the controller. */
@@ -162,7 +173,10 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
       },
       onLoadStart: reporting(({ nativeEvent }: WebViewNavigationEvent) => {
         controller.track(nativeEvent);
-        handlers()?.onPageStarted(nativeEvent.url);
+        handlers()?.onPageStarted(nativeEvent.url, {
+          loading: nativeEvent.loading,
+          canGoBack: nativeEvent.canGoBack,
+        });
       }),
       onLoadProgress: reporting(({ nativeEvent }: WebViewProgressEvent) => {
         controller.track(nativeEvent);

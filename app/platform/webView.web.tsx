@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WebViewControllerBase, useControllerSettings } from './webViewBase';
 
-export { InvalidArgumentError, type PageEventHandlers } from './webViewBase';
+export { InvalidArgumentError, type PageEventHandlers, type PageStartInfo } from './webViewBase';
 
 const PROGRESS_TICK_MS = 100;
 const FIRST_PROGRESS = 10;
@@ -69,6 +69,21 @@ export class WebViewController extends WebViewControllerBase {
       window.history.back();
     }
   }
+
+  /** Stops the load under way; the frame keeps what it has shown. */
+  stopLoading(): void {
+    this.stopProgress();
+    this.loading = false;
+    this.decidedUrl = undefined;
+    try {
+      this.frame?.contentWindow?.stop();
+    } catch {
+      // The browser's error page: nothing of it is loading.
+    }
+  }
+
+  /** A frame's history belongs to the browser tab, which offers no way to forget it. */
+  clearHistory(): void {}
 
   /** @internal The area's side of the controller. */
   attach(frame: HTMLIFrameElement | null): void {
@@ -153,7 +168,7 @@ export class WebViewController extends WebViewControllerBase {
     this.loading = true;
     this.stopProgress();
     this.progress = FIRST_PROGRESS;
-    this.handlers?.onPageStarted(url);
+    this.handlers?.onPageStarted(url, { loading: true, canGoBack: this.canGoBackNow });
     this.handlers?.onProgress(this.progress);
     this.progressTimer = setInterval(() => {
       this.progress += (PROGRESS_CEILING - this.progress) * 0.15;
@@ -197,7 +212,9 @@ export class WebViewController extends WebViewControllerBase {
     // Navigations that no click started: a script's location change, a form, a history step.
     frameWindow.navigation?.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (event.hashChange || event.downloadRequest !== null) return;
+      // A history update (pushState, a #fragment, a step between such entries) loads nothing:
+      // it is reported once it is the current entry, below.
+      if (event.hashChange || event.destination.sameDocument || event.downloadRequest !== null) return;
       const decided = url === this.decidedUrl;
       if (event.navigationType !== 'traverse' && event.navigationType !== 'reload' && !decided) {
         if (!this.decide(url)) {
@@ -206,6 +223,13 @@ export class WebViewController extends WebViewControllerBase {
         }
       }
       if (!this.loading || this.currentUrl !== url) this.started(url);
+    });
+    frameWindow.navigation?.addEventListener('currententrychange', () => {
+      const navigation = frameWindow.navigation;
+      if (!navigation || this.loading) return;
+      this.currentUrl = frameWindow.location.href;
+      this.canGoBackNow = navigation.canGoBack;
+      this.handlers?.onPageStarted(this.currentUrl, { loading: false, canGoBack: this.canGoBackNow });
     });
   }
 }

@@ -7,7 +7,11 @@ import type { Uri } from './uri';
 export type PageEventHandlers = {
   /** Answers at once: true lets the web view load the URL, false cancels the navigation. */
   onNavigationRequest: (url: string) => boolean;
-  onPageStarted: (url: string) => void;
+  /**
+   * A load start: a page of its own, or a history update (pushState, a #fragment jump), which
+   * the web view reports the same way; `info` carries what tells them apart.
+   */
+  onPageStarted: (url: string, info: PageStartInfo) => void;
   /** Load progress as a whole percent, 0 to 100. */
   onProgress: (percent: number) => void;
   onPageFinished: (url: string) => void;
@@ -24,6 +28,14 @@ export type RendererGone = {
 
 /** The screen's answer: the page a new view loads, and whether it is mounted now or on reload. */
 export type RendererRecovery = { page: string; mountNow: boolean };
+
+/** What the web view knows as a load starts. */
+export type PageStartInfo = {
+  /** False when the web view is not loading: a history update, or a page that is already loaded. */
+  readonly loading: boolean;
+  /** Whether the history has an entry under the one that started. */
+  readonly canGoBack: boolean;
+};
 
 export class InvalidArgumentError extends Error {
   override name = 'InvalidArgumentError';
