@@ -7,15 +7,12 @@
 const { AndroidConfig } = require('expo/config-plugins');
 
 /**
- * Asked for by the template (SYSTEM_ALERT_WINDOW, the storage pair) or by a library's own
- * manifest (expo-file-system: the storage pair), and used by nothing in the app. Each becomes a
- * `tools:node="remove"` entry, which takes it out of the merged manifest whoever adds it.
+ * Asked for by the template (SYSTEM_ALERT_WINDOW, READ_EXTERNAL_STORAGE) or by a library's own
+ * manifest (expo-file-system: READ_EXTERNAL_STORAGE), and used by nothing in the app. Each becomes
+ * a `tools:node="remove"` entry, which takes it out of the merged manifest whoever adds it.
+ * WRITE_EXTERNAL_STORAGE stays, up to API 28 only (./withFiles.js): downloads need it there.
  */
-const BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
+const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'];
 
 /** android-host/res/xml/data_extraction_rules.xml: every domain out of cloud backup and device transfer. */
 const DATA_EXTRACTION_RULES = '@xml/data_extraction_rules';

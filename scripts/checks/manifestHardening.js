@@ -16,13 +16,14 @@ const MAIN_MANIFEST_PERMISSIONS = {
   'android.permission.POST_NOTIFICATIONS': {},
   // The notification channel vibrates; before notification channels (Android 7) that needs it.
   'android.permission.VIBRATE': {},
+  // The download manager saves to Downloads with it on Android 9 and older; later ones need none.
+  'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
 };
 
 /** Permissions that the main manifest takes out of the merge (`tools:node="remove"`), whoever adds them. */
 const REMOVED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 const BACKUP_DOMAINS = [
