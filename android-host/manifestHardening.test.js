@@ -27,6 +27,8 @@ describe('hardenManifest', () => {
     expect(manifest.manifest['uses-permission'].map((p) => p.$)).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
       { 'android:name': 'android.permission.VIBRATE' },
+      // Left to the files plugin, which bounds it to API 28.
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32', 'tools:replace': 'android:maxSdkVersion' },
       ...BLOCKED_PERMISSIONS.map((name) => ({ 'android:name': name, 'tools:node': 'remove' })),
     ]);
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
