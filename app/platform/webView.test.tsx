@@ -1,6 +1,7 @@
 import { HOME, clearNativeCalls, openedUrls, page, pageOfGone, requestNavigation, webViewCommands, webViewHost } from '../../test/screen';
 import { takeConsoleErrors } from '../../test/console';
 import { act, render } from '@testing-library/react-native';
+import React from 'react';
 
 import { parseUri } from './uri';
 import { InvalidArgumentError, type PageEventHandlers, createWebViewController } from './webView';
@@ -264,4 +265,24 @@ test('a renderer-gone handler that fails is reported; the dead view still goes a
   expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toEqual([]);
   await act(async () => controller.reload());
   expect(webViewHost().props.source).toEqual({ uri: HOME });
+});
+
+describe('the first page', () => {
+  test('a first page asked for after the area is drawn, before it listens, still creates the web view', () => {
+    clearNativeCalls();
+    const controller = createWebViewController();
+    controller.enableJavaScript();
+    // Layout effects run after the area has drawn its empty place and before it subscribes.
+    function LateFirstPage() {
+      React.useLayoutEffect(() => controller.loadUrl(parseUri(HOME)), []);
+      return null;
+    }
+    render(
+      <>
+        {controller.area}
+        <LateFirstPage />
+      </>,
+    );
+    expect(webViewHost().props.source).toEqual({ uri: HOME });
+  });
 });

@@ -56,7 +56,7 @@ export abstract class WebViewControllerBase {
 
   enableJavaScript(): void {
     this.javaScriptEnabled = true;
-    this.settingsListener?.();
+    this.settingsChanged();
   }
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
@@ -68,7 +68,7 @@ export abstract class WebViewControllerBase {
 
   setPageDownloads(downloads: PageDownloadSettings): void {
     this.downloads = downloads;
-    this.settingsListener?.();
+    this.settingsChanged();
   }
 
   /** Loads a parsed URL with GET; a URL without a scheme is refused before anything loads. */
@@ -76,7 +76,7 @@ export abstract class WebViewControllerBase {
     if (uri.scheme === '') throw new InvalidArgumentError(`Missing scheme in uri: ${uri.text}`);
     if (this.loadInView(uri.text)) return;
     this.firstUrl = uri.text;
-    this.settingsListener?.();
+    this.settingsChanged();
   }
 
   /** Answered from what the view last reported, without asking it again. */
@@ -98,6 +98,14 @@ export abstract class WebViewControllerBase {
 
   /** Has the view draw again (a new view, or none). */
   protected redraw(): void {
+    this.settingsChanged();
+  }
+
+  /** @internal Counts the changes, so that a view can tell one it missed before it listened. */
+  settingsVersion = 0;
+
+  private settingsChanged(): void {
+    this.settingsVersion += 1;
     this.settingsListener?.();
   }
 
@@ -113,8 +121,13 @@ export abstract class WebViewControllerBase {
  */
 export function useControllerSettings(controller: WebViewControllerBase, detach: () => void): void {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // The settings the view was first drawn with; the effect below runs once, after that drawing.
+  const drawn = controller.settingsVersion;
   useEffect(() => {
     controller.onSettingsChanged(refresh);
+    // A change between the view's drawing and this subscription (the first page, chosen
+    // asynchronously) would otherwise never reach it.
+    if (controller.settingsVersion !== drawn) refresh();
     return () => {
       controller.onSettingsChanged(undefined);
       detach();
