@@ -2,24 +2,49 @@ import type { ExpoConfig } from 'expo/config';
 
 import { BRAND_COLOR } from './config/brand.js';
 import { resolveSiteSettings } from './config/siteSettings.js';
+import { resolveSiteTexts } from './config/siteTexts.js';
 
 /**
- * What makes this build one site's app. Edit these values, or set TAVRELO_HOME_URL and
- * TAVRELO_SITE_DOMAIN in the environment of the build, which win over them.
+ * What makes this build one site's app. Edit these values, or set TAVRELO_HOME_URL,
+ * TAVRELO_SITE_DOMAIN and TAVRELO_APP_NAME in the environment of the build, which win over them.
  */
-const site = {
+const site: {
+  homeUrl: string;
+  siteDomain: string;
+  /** Splash, app bar, page title, notification channel ("<name> Notifications"), launcher label. */
+  appName: string;
+  androidPackage: string;
+  /** Added to the web view's user agent; "<app name>/<version>" when left out. */
+  userAgent?: string;
+  /** What the screens say, in the users' language. */
+  texts: {
+    errorTitle: string;
+    offlineTitle: string;
+    retry: string;
+    /** The title of a notification whose push message has none. */
+    notificationTitle: string;
+  };
+} = {
   homeUrl: 'https://example.com/',
   siteDomain: 'example.com',
   appName: 'Tavrelo',
   androidPackage: 'com.tavrelo.app',
+  texts: {
+    errorTitle: 'Page load nahi ho paaya',
+    offlineTitle: 'No Internet Connection',
+    retry: 'Retry',
+    notificationTitle: 'Notification',
+  },
 };
 
+const version = '1.0.0';
 const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
+const { appName, texts, userAgentSuffix } = resolveSiteTexts(site, process.env, { version });
 
 const config: ExpoConfig = {
-  name: site.appName,
+  name: appName,
   slug: 'tavrelo',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'light',
   backgroundColor: BRAND_COLOR,
@@ -56,7 +81,7 @@ const config: ExpoConfig = {
     // expo-notifications on its own; with no options it writes nothing that this one sets.
     ['./android-host/withTavrelo', { notificationColor: BRAND_COLOR }],
   ],
-  extra: { homeUrl, siteDomain },
+  extra: { homeUrl, siteDomain, appName, texts, userAgentSuffix },
 };
 
 export default config;

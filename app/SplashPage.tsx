@@ -10,6 +10,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { ScreenProps } from './routes';
 import { BRAND_COLOR } from './brand';
+import { APP_NAME } from './texts';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -47,7 +48,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
             accessibilityIgnoresInvertColors
           />
           <View style={styles.gap} />
-          <Text style={styles.name}>Tavrelo</Text>
+          <Text style={styles.name}>{APP_NAME}</Text>
         </View>
       </SafeAreaView>
     </View>

@@ -14,6 +14,7 @@ import { PanelIcon } from './panelIcons';
 import { leaveApp, onBackGesture } from './platform/backGesture';
 import type { ScreenProps } from './routes';
 import { _TavreloWebViewState } from './TavreloWebViewState';
+import { APP_NAME, TEXTS } from './texts';
 
 export function TavreloWebView({ navigation }: ScreenProps<'TavreloWebView'>) {
   const [state] = useState(() => {
@@ -85,7 +86,7 @@ const AppBar = memo(function AppBar() {
   return (
     <Appbar.Header>
       <StatusBar style="dark" />
-      <Appbar.Content title="Tavrelo" />
+      <Appbar.Content title={APP_NAME} style={styles.appBarTitle} />
     </Appbar.Header>
   );
 });
@@ -96,10 +97,10 @@ function OfflinePanel({ state }: { state: _TavreloWebViewState }) {
     <View style={styles.panel}>
       <PanelIcon name="wifi-off" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
-        No Internet Connection
+        {TEXTS.offlineTitle}
       </Text>
       <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
-        Retry
+        {TEXTS.retry}
       </Button>
     </View>
   );
@@ -111,13 +112,13 @@ function ErrorPanel({ state }: { state: _TavreloWebViewState }) {
     <View style={[styles.panel, styles.margin]}>
       <PanelIcon name="error-outline" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
-        Page load nahi ho paaya
+        {TEXTS.errorTitle}
       </Text>
       {state._errorMessage !== undefined && (
         <Text style={[styles.line, styles.centred, { color: muted }]}>{state._errorMessage}</Text>
       )}
       <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
-        Retry
+        {TEXTS.retry}
       </Button>
     </View>
   );
@@ -133,6 +134,8 @@ function _errorUI(state: _TavreloWebViewState) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Material 3's small top app bar starts its title 16 dp in; Paper's bar pads 4 dp, its title 0.
+  appBarTitle: { paddingHorizontal: 12 },
   body: { flex: 1 },
   fill: { flex: 1 },
   panelLayer: {

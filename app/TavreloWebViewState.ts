@@ -5,6 +5,7 @@
  */
 import { decideNavigation } from './linkPolicy';
 import { HOME_URL, SITE_DOMAIN } from './settings';
+import { APP_NAME, TEXTS } from './texts';
 import {
   type ConnectivityResult,
   checkConnectivity,
@@ -30,7 +31,7 @@ export type ScreenUi = {
 
 export const CHANNEL = {
   id: 'tavrelo_channel',
-  name: 'Tavrelo Notifications',
+  name: `${APP_NAME} Notifications`,
   description: 'Important notifications',
 } as const;
 export const NOTIFICATION_ICON = '@drawable/ic_notification';
@@ -289,7 +290,7 @@ export class _TavreloWebViewState {
   }
 
   _onForegroundMessage = (message: PushMessage): void => {
-    const title = message.notification?.title ?? 'Notification';
+    const title = message.notification?.title ?? TEXTS.notificationTitle;
     const body = message.notification?.body ?? '';
     runDetached(() => this._showNotification(title, body));
     if (!this.mounted) return;

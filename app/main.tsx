@@ -12,10 +12,12 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { MessageBarHost } from './messageBar';
 import { initializeDefaultApp, registerBackgroundMessageHandler } from './platform/firebase';
+import { setDocumentTitle } from './platform/documentTitle';
 import { log } from './platform/log';
 import type { PushMessage } from './platform/pushMessage';
 import type { RootStack } from './routes';
 import { SplashPage } from './SplashPage';
+import { APP_NAME } from './texts';
 import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
@@ -37,6 +39,7 @@ export async function main(): Promise<void> {
   // The app is English (United States), left to right, whatever the device's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  setDocumentTitle(APP_NAME);
   // No wait comes before the registration: it happens while index.ts is evaluated.
   try {
     initializeDefaultApp();
@@ -72,7 +75,7 @@ export function TavreloApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <MessageBarHost>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: true, formatter: () => 'Tavrelo' }}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: true, formatter: () => APP_NAME }}>
             <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashPage" component={SplashPage} />
               <Stack.Screen name="TavreloWebView" getComponent={loadWebViewScreen} />
