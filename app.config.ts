@@ -69,8 +69,10 @@ const config: ExpoConfig = {
     'expo-asset',
     [
       'expo-splash-screen',
-      // The launch window is in the brand colour, as is the first screen that JS draws.
-      { backgroundColor: BRAND_COLOR, image: './assets/splash/splash.png', imageWidth: 150 },
+      // The launch window is the brand colour alone, as is the first screen that JS draws: the
+      // splash then adds its image (60% of the width) and the name, and nothing jumps. Android 12
+      // and newer would show the launcher icon without an icon of its own, so it gets a blank one.
+      { backgroundColor: BRAND_COLOR, android: { drawable: { icon: './android-host/launch/blank_logo.xml' } } },
     ],
     'expo-build-properties',
     'expo-status-bar',
