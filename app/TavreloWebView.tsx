@@ -84,10 +84,13 @@ function _build(state: _TavreloWebViewState) {
 // The app bar never changes: page events re-render the screen, not it.
 const AppBar = memo(function AppBar() {
   return (
-    <Appbar.Header>
+    <>
       <StatusBar style="dark" />
-      <Appbar.Content title={APP_NAME} style={styles.appBarTitle} />
-    </Appbar.Header>
+      {/* The title is the bar's first child: Paper gives only that one Material 3's 16 dp inset. */}
+      <Appbar.Header>
+        <Appbar.Content title={APP_NAME} />
+      </Appbar.Header>
+    </>
   );
 });
 
@@ -134,8 +137,6 @@ function _errorUI(state: _TavreloWebViewState) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Material 3's small top app bar starts its title 16 dp in; Paper's bar pads 4 dp, its title 0.
-  appBarTitle: { paddingHorizontal: 12 },
   body: { flex: 1 },
   fill: { flex: 1 },
   panelLayer: {
