@@ -9,6 +9,7 @@ import { linkStartSource, readSitePages } from './links/linkInbox';
 import { decideNavigation, deviceEffects, followLater, pageUri } from './links/navigation';
 import { HOME_URL, SITE_DOMAIN } from './settings';
 import { type StartSource, chooseFirstPage } from './startup/firstPage';
+import { APP_NAME, TEXTS } from './texts';
 import {
   type ConnectivityResult,
   checkConnectivity,
@@ -34,7 +35,7 @@ export type ScreenUi = {
 
 export const CHANNEL = {
   id: 'tavrelo_channel',
-  name: 'Tavrelo Notifications',
+  name: `${APP_NAME} Notifications`,
   description: 'Important notifications',
 } as const;
 export const NOTIFICATION_ICON = '@drawable/ic_notification';
@@ -344,7 +345,7 @@ export class _TavreloWebViewState {
   }
 
   _onForegroundMessage = (message: PushMessage): void => {
-    const title = message.notification?.title ?? 'Notification';
+    const title = message.notification?.title ?? TEXTS.notificationTitle;
     const body = message.notification?.body ?? '';
     runDetached(() => this._showNotification(title, body));
     if (!this.mounted) return;

@@ -1,6 +1,7 @@
 /** What both web view controllers (Android's and the browser preview's) share with the screen. */
 import { useEffect, useReducer } from 'react';
 
+import { PageCover } from './pageCover';
 import type { Uri } from './uri';
 
 export type PageEventHandlers = {
@@ -26,6 +27,8 @@ export abstract class WebViewControllerBase {
   handlers: PageEventHandlers | undefined;
   /** The page that the view is created with. */
   firstUrl: string | undefined;
+  /** Hides the view's own error page after a failed main-frame load. */
+  readonly cover = new PageCover();
   /** Whether the view's history has an earlier entry, as the view last reported it. */
   protected canGoBackNow = false;
   private settingsListener: (() => void) | undefined;
@@ -71,6 +74,7 @@ export function useControllerSettings(controller: WebViewControllerBase, detach:
     controller.onSettingsChanged(refresh);
     return () => {
       controller.onSettingsChanged(undefined);
+      controller.cover.dispose();
       detach();
     };
     // `detach` belongs to the same controller; it is not a reason to subscribe again.
