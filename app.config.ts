@@ -3,12 +3,34 @@ import type { ExpoConfig } from 'expo/config';
 import { appLinkIntentFilters, checkAppLinkSubdomains } from './config/appLinks.js';
 import { BRAND_COLOR } from './config/brand.js';
 import { resolveSiteSettings } from './config/siteSettings.js';
+import { resolveSiteTexts } from './config/siteTexts.js';
 
 /**
- * What makes this build one site's app. Edit these values, or set TAVRELO_HOME_URL and
- * TAVRELO_SITE_DOMAIN in the environment of the build, which win over them.
+ * What makes this build one site's app. Edit these values, or set TAVRELO_HOME_URL,
+ * TAVRELO_SITE_DOMAIN and TAVRELO_APP_NAME in the environment of the build, which win over them.
  */
-const site = {
+const site: {
+  homeUrl: string;
+  siteDomain: string;
+  /** Splash, app bar, page title, notification channel ("<name> Notifications"), launcher label. */
+  appName: string;
+  androidPackage: string;
+  appLinkSubdomains: boolean;
+  /** Added to the web view's user agent; "<app name>/<version>" when left out. */
+  userAgent?: string;
+  /** What the screens say, in the users' language. */
+  texts: {
+    errorTitle: string;
+    offlineTitle: string;
+    retry: string;
+    /** The title of a notification whose push message has none. */
+    notificationTitle: string;
+    /** Files: the toasts of an ordinary download, and the bar for a page's file over 25 MB. */
+    downloadStarted: string;
+    downloadNoPermission: string;
+    fileTooLarge: string;
+  };
+} = {
   homeUrl: 'https://example.com/',
   siteDomain: 'example.com',
   appName: 'Tavrelo',
@@ -16,19 +38,24 @@ const site = {
   /** Whether links to sub-domains of the site domain (any `*.siteDomain`) open in the app too. */
   appLinkSubdomains: false,
   texts: {
-    // Files: the toasts of an ordinary download, and the bar for a page's file over 25 MB.
+    errorTitle: 'Page load nahi ho paaya',
+    offlineTitle: 'No Internet Connection',
+    retry: 'Retry',
+    notificationTitle: 'Notification',
     downloadStarted: 'Downloading…',
     downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
     fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
   },
 };
 
+const version = '1.0.0';
 const { homeUrl, siteDomain } = resolveSiteSettings(site, process.env);
+const { appName, texts, userAgentSuffix } = resolveSiteTexts(site, process.env, { version });
 
 const config: ExpoConfig = {
-  name: site.appName,
+  name: appName,
   slug: 'tavrelo',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'light',
   backgroundColor: BRAND_COLOR,
@@ -55,8 +82,10 @@ const config: ExpoConfig = {
     'expo-asset',
     [
       'expo-splash-screen',
-      // The launch window is in the brand colour, as is the first screen that JS draws.
-      { backgroundColor: BRAND_COLOR, image: './assets/splash/splash.png', imageWidth: 150 },
+      // The launch window is the brand colour alone, as is the first screen that JS draws: the
+      // splash then adds its image (60% of the width) and the name, and nothing jumps. Android 12
+      // and newer would show the launcher icon without an icon of its own, so it gets a blank one.
+      { backgroundColor: BRAND_COLOR, android: { drawable: { icon: './android-host/launch/blank_logo.xml' } } },
     ],
     'expo-build-properties',
     'expo-status-bar',
@@ -69,7 +98,7 @@ const config: ExpoConfig = {
     // expo-notifications on its own; with no options it writes nothing that this one sets.
     ['./android-host/withTavrelo', { notificationColor: BRAND_COLOR }],
   ],
-  extra: { homeUrl, siteDomain, texts: site.texts },
+  extra: { homeUrl, siteDomain, appName, texts, userAgentSuffix },
 };
 
 export default config;

@@ -11,10 +11,22 @@
 const fs = require('fs');
 const path = require('path');
 
+const { BRAND_COLOR } = require('../config/brand');
 const { encodePng } = require('./png');
 
 const ROOT = path.resolve(__dirname, '..');
-const BRAND = [0x01, 0x75, 0xc2];
+
+/**
+ * "#RRGGBB" as [r, g, b].
+ * @param {string} hex
+ */
+function rgbOf(hex) {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`The brand colour in config/brand.js must be "#RRGGBB", not ${JSON.stringify(hex)}`);
+  return match.slice(1).map((pair) => parseInt(pair, 16));
+}
+
+const BRAND = rgbOf(BRAND_COLOR);
 const WHITE = [0xff, 0xff, 0xff];
 
 /** Notification small icons: 24 dp, so 24 px at mdpi. */
@@ -118,4 +130,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { artwork, NOTIFICATION_SIZES };
+module.exports = { artwork, rgbOf, NOTIFICATION_SIZES };

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from './brand';
+import { APP_NAME } from './texts';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -55,7 +56,7 @@ export function SplashPage({ onDelayEnd }: SplashPageProps) {
             accessibilityIgnoresInvertColors
           />
           <View style={styles.gap} />
-          <Text style={styles.name}>Tavrelo</Text>
+          <Text style={styles.name}>{APP_NAME}</Text>
         </View>
       </SafeAreaView>
     </View>

@@ -13,6 +13,7 @@ import { useMessageBar } from './messageBar';
 import { PanelIcon } from './panelIcons';
 import { leaveApp, onBackGesture } from './platform/backGesture';
 import { _TavreloWebViewState } from './TavreloWebViewState';
+import { APP_NAME, TEXTS } from './texts';
 
 export type TavreloWebViewProps = {
   /**
@@ -98,7 +99,7 @@ function _build(state: _TavreloWebViewState) {
 const AppBar = memo(function AppBar() {
   return (
     <Appbar.Header>
-      <Appbar.Content title="Tavrelo" />
+      <Appbar.Content title={APP_NAME} />
     </Appbar.Header>
   );
 });
@@ -109,10 +110,10 @@ function OfflinePanel({ state }: { state: _TavreloWebViewState }) {
     <View style={styles.panel}>
       <PanelIcon name="wifi-off" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
-        No Internet Connection
+        {TEXTS.offlineTitle}
       </Text>
       <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
-        Retry
+        {TEXTS.retry}
       </Button>
     </View>
   );
@@ -124,13 +125,13 @@ function ErrorPanel({ state }: { state: _TavreloWebViewState }) {
     <View style={[styles.panel, styles.margin]}>
       <PanelIcon name="error-outline" size={64} color={muted} />
       <Text variant="titleMedium" style={styles.line}>
-        Page load nahi ho paaya
+        {TEXTS.errorTitle}
       </Text>
       {state._errorMessage !== undefined && (
         <Text style={[styles.line, styles.centred, { color: muted }]}>{state._errorMessage}</Text>
       )}
       <Button mode="elevated" onPress={state._reloadPage} style={styles.line}>
-        Retry
+        {TEXTS.retry}
       </Button>
     </View>
   );

@@ -12,6 +12,7 @@ import { pageEventHandlers } from './page/pageEvents';
 import { type LoadPhase } from './page/pageLoad';
 import { HOME_URL, SITE_DOMAIN } from './settings';
 import { type StartSource, chooseFirstPage } from './startup/firstPage';
+import { APP_NAME, TEXTS } from './texts';
 import {
   type ConnectivityResult,
   checkConnectivity,
@@ -50,7 +51,7 @@ export type ScreenUi = {
 
 export const CHANNEL = {
   id: 'tavrelo_channel',
-  name: 'Tavrelo Notifications',
+  name: `${APP_NAME} Notifications`,
   description: 'Important notifications',
 } as const;
 export const NOTIFICATION_ICON = '@drawable/ic_notification';
@@ -394,7 +395,7 @@ export class _TavreloWebViewState {
   );
 
   _onForegroundMessage = (message: PushMessage): void => {
-    const title = message.notification?.title ?? 'Notification';
+    const title = message.notification?.title ?? TEXTS.notificationTitle;
     const body = message.notification?.body ?? '';
     runDetached(() => this._showNotification(title, body));
     if (!this.mounted) return;

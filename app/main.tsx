@@ -11,9 +11,11 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { startLinkInbox } from './links/linkInbox';
 import { MessageBarHost } from './messageBar';
 import { initializeDefaultApp, registerBackgroundMessageHandler } from './platform/firebase';
+import { setDocumentTitle } from './platform/documentTitle';
 import { log } from './platform/log';
 import type { PushMessage } from './platform/pushMessage';
 import { StartScreens } from './startScreens';
+import { APP_NAME } from './texts';
 import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
@@ -35,6 +37,7 @@ export async function main(): Promise<void> {
   // The app is English (United States), left to right, whatever the device's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  setDocumentTitle(APP_NAME);
   // Links from other apps are kept from the start, also while the splash shows.
   startLinkInbox();
   // No wait comes before the registration: it happens while index.ts is evaluated.

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { MD3Theme } from 'react-native-paper';
+
 import { BRAND_COLOR } from './brand';
-import { theme } from './theme';
-import { THEME_COLORS } from './themeColors';
 import { colorsFromSeed } from './themeFromSeed';
 
 const seed = (0xff000000 | parseInt(BRAND_COLOR.slice(1), 16)) >>> 0;
@@ -22,6 +22,17 @@ if (process.env.TAVRELO_WRITE_THEME === '1') {
         .replace(/([^,{])\n(\s*[}\w])/g, '$1,\n$2')};\n`,
   );
 }
+
+// Read after the write above, so that the run that writes new colours checks those, not the
+// ones the file held when the test started.
+let theme!: MD3Theme;
+let THEME_COLORS!: MD3Theme['colors'];
+jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  ({ THEME_COLORS } = require('./themeColors') as typeof import('./themeColors'));
+  ({ theme } = require('./theme') as typeof import('./theme'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
 
 describe('theme', () => {
   test('its colours are the tonal-spot light scheme of the brand colour (else: npm run theme)', () => {

@@ -7,14 +7,17 @@
 const { parse } = require('fast-uri');
 
 /** @typedef {{ homeUrl: string, siteDomain: string }} SiteSettings */
+/** Where a value came from: its name there, and the place ("the environment", "app.config.ts"). */
+/** @typedef {{ name: string, place: string }} Source */
 
 class SiteSettingsError extends Error {
   /** @param {string} message */
   constructor(message) {
     super(message);
     this.name = 'SiteSettingsError';
-    // The message says all there is to say; a stack trace would only bury it.
-    this.stack = `${this.name}: ${message}`;
+    // Expo's CLI prints the message and then the stack, which starts with the message again:
+    // with no stack the message is printed once, and it says all there is to say.
+    this.stack = '';
   }
 }
 
@@ -22,23 +25,38 @@ class SiteSettingsError extends Error {
 const DOMAIN = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /**
- * @param {string} setting
- * @param {string} value
+ * Where a value was taken from: the environment variable when it is set, else the app config.
+ * @param {string} envName
+ * @param {string} configName
+ * @param {Record<string, string | undefined>} env
+ * @returns {Source}
+ */
+function sourceOf(envName, configName, env) {
+  return env[envName] ? { name: envName, place: 'the environment' } : { name: configName, place: 'app.config.ts' };
+}
+
+/**
+ * @param {Source} source
+ * @param {unknown} value
  * @param {string} rule
  * @returns {never}
  */
-function fail(setting, value, rule) {
-  throw new SiteSettingsError(`Invalid ${setting} ${JSON.stringify(value)}: ${rule}.`);
+function fail(source, value, rule) {
+  throw new SiteSettingsError(`Invalid ${source.name} ${JSON.stringify(value)} (set in ${source.place}): ${rule}.`);
 }
+
+const CONFIG_DOMAIN = { name: 'site.siteDomain', place: 'app.config.ts' };
+const CONFIG_HOME_URL = { name: 'site.homeUrl', place: 'app.config.ts' };
 
 /**
  * Returns the site domain, or throws a message that names the setting, the value and the rule.
  * @param {string} domain
+ * @param {Source} [source]
  */
-function checkSiteDomain(domain) {
+function checkSiteDomain(domain, source = CONFIG_DOMAIN) {
   if (!DOMAIN.test(domain)) {
     fail(
-      'TAVRELO_SITE_DOMAIN',
+      source,
       domain,
       'it must be a bare domain name in lower case, such as "example.com", with no scheme, port, path or trailing dot',
     );
@@ -47,17 +65,22 @@ function checkSiteDomain(domain) {
 }
 
 /**
- * Returns the home URL, or throws a message that names the setting, the value and the rule.
+ * Returns the home URL, or throws a message that names the setting, the value and the rule,
+ * and where the site domain it is held against came from.
  * @param {string} homeUrl
  * @param {string} domain
+ * @param {Source} [source]
+ * @param {Source} [domainSource]
  */
-function checkHomeUrl(homeUrl, domain) {
-  const rule = `it must be "https://${domain}/": scheme https, host equal to the site domain in lower case, path "/", no query, fragment, port or user info`;
+function checkHomeUrl(homeUrl, domain, source = CONFIG_HOME_URL, domainSource = CONFIG_DOMAIN) {
+  const rule =
+    `it must be "https://${domain}/" for the site domain "${domain}" (${domainSource.name}, set in ${domainSource.place}): ` +
+    'scheme https, host equal to the site domain in lower case, path "/", no query, fragment, port or user info';
   let uri;
   try {
     uri = parse(homeUrl);
   } catch {
-    return fail('TAVRELO_HOME_URL', homeUrl, rule);
+    return fail(source, homeUrl, rule);
   }
   const ok =
     uri.error === undefined &&
@@ -70,7 +93,7 @@ function checkHomeUrl(homeUrl, domain) {
     uri.port === undefined &&
     uri.query === undefined &&
     uri.fragment === undefined;
-  if (!ok) fail('TAVRELO_HOME_URL', homeUrl, rule);
+  if (!ok) fail(source, homeUrl, rule);
   return homeUrl;
 }
 
@@ -82,16 +105,18 @@ const PREVIEW_HOSTS = ['localhost', '127.0.0.1'];
  * a loopback host as the site domain and "http://HOST:PORT/" as the home URL, nothing else.
  * @param {string} homeUrl
  * @param {string} domain
+ * @param {Source} urlSource
+ * @param {Source} domainSource
  * @returns {SiteSettings}
  */
-function checkPreviewSettings(homeUrl, domain) {
+function checkPreviewSettings(homeUrl, domain, urlSource, domainSource) {
   if (!PREVIEW_HOSTS.includes(domain)) {
-    fail('TAVRELO_SITE_DOMAIN', domain, `in the preview it must be ${PREVIEW_HOSTS.map((h) => `"${h}"`).join(' or ')}`);
+    fail(domainSource, domain, `in the preview it must be ${PREVIEW_HOSTS.map((h) => `"${h}"`).join(' or ')}`);
   }
   const match = /^http:\/\/([^/:]+):([1-9][0-9]{0,4})\/$/.exec(homeUrl);
   const port = Number(match?.[2]);
   if (!match || match[1] !== domain || port > 65535) {
-    fail('TAVRELO_HOME_URL', homeUrl, `in the preview it must be "http://${domain}:PORT/" with a port from 1 to 65535`);
+    fail(urlSource, homeUrl, `in the preview it must be "http://${domain}:PORT/" with a port from 1 to 65535`);
   }
   return { homeUrl, siteDomain: domain };
 }
@@ -106,10 +131,12 @@ function checkPreviewSettings(homeUrl, domain) {
 function resolveSiteSettings(configured, env) {
   const domain = env.TAVRELO_SITE_DOMAIN || configured.siteDomain;
   const url = env.TAVRELO_HOME_URL || configured.homeUrl;
-  if (env.TAVRELO_PREVIEW === '1') return checkPreviewSettings(url, domain);
-  const siteDomain = checkSiteDomain(domain);
-  const homeUrl = checkHomeUrl(url, siteDomain);
+  const domainSource = sourceOf('TAVRELO_SITE_DOMAIN', CONFIG_DOMAIN.name, env);
+  const urlSource = sourceOf('TAVRELO_HOME_URL', CONFIG_HOME_URL.name, env);
+  if (env.TAVRELO_PREVIEW === '1') return checkPreviewSettings(url, domain, urlSource, domainSource);
+  const siteDomain = checkSiteDomain(domain, domainSource);
+  const homeUrl = checkHomeUrl(url, siteDomain, urlSource, domainSource);
   return { homeUrl, siteDomain };
 }
 
-module.exports = { SiteSettingsError, checkSiteDomain, checkHomeUrl, resolveSiteSettings };
+module.exports = { SiteSettingsError, checkSiteDomain, checkHomeUrl, resolveSiteSettings, sourceOf, fail };

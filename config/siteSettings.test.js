@@ -1,3 +1,6 @@
+const { spawnSync } = require('child_process');
+const path = require('path');
+
 const { resolveSiteSettings } = require('./siteSettings');
 
 const CONFIGURED = { homeUrl: 'https://example.com/', siteDomain: 'example.com' };
@@ -46,8 +49,38 @@ describe('site settings', () => {
     ['https://example.com/', '-bad.example.com', 'TAVRELO_SITE_DOMAIN'],
   ])('refuses %s for %s, naming %s, the value and the rule', (homeUrl, domain, setting) => {
     const value = setting === 'TAVRELO_HOME_URL' ? homeUrl : domain;
-    expect(() => resolve(homeUrl, domain)).toThrow(`Invalid ${setting} ${JSON.stringify(value)}: it must be`);
+    expect(() => resolve(homeUrl, domain)).toThrow(`Invalid ${setting} ${JSON.stringify(value)} (set in the environment): it must be`);
   });
+
+  test.each([
+    // environment, the message
+    [{}, 'Invalid site.siteDomain "Example.com" (set in app.config.ts): it must be a bare domain'],
+    [{ TAVRELO_SITE_DOMAIN: 'Shop.example.org' }, 'Invalid TAVRELO_SITE_DOMAIN "Shop.example.org" (set in the environment): it must be'],
+  ])('a bad site domain is named where it was set: %o', (env, message) => {
+    expect(() => resolveSiteSettings({ ...CONFIGURED, siteDomain: 'Example.com' }, env)).toThrow(message);
+  });
+
+  test('a home URL given without a site domain says which domain it was held against, and where that was set', () => {
+    expect(() => resolveSiteSettings(CONFIGURED, { TAVRELO_HOME_URL: 'https://shop.example.org/' })).toThrow(
+      'Invalid TAVRELO_HOME_URL "https://shop.example.org/" (set in the environment): it must be "https://example.com/" ' +
+        'for the site domain "example.com" (site.siteDomain, set in app.config.ts): scheme https',
+    );
+    expect(() => resolveSiteSettings({ ...CONFIGURED, homeUrl: 'https://example.org/' }, {})).toThrow(
+      'Invalid site.homeUrl "https://example.org/" (set in app.config.ts): it must be "https://example.com/" for the site domain "example.com" (site.siteDomain, set in app.config.ts)',
+    );
+  });
+
+  test('Expo prints a bad setting once', () => {
+    const cli = require.resolve('expo/bin/cli');
+    const run = spawnSync(process.execPath, [cli, 'config', '--type', 'public'], {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+      env: { ...process.env, TAVRELO_SITE_DOMAIN: 'Bad.example.com', CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    expect(run.status).not.toBe(0);
+    const output = `${run.stdout}${run.stderr}`;
+    expect(output.split('Invalid TAVRELO_SITE_DOMAIN "Bad.example.com"').length - 1).toBe(1);
+  }, 60_000);
 
   test.each([
     ['http://localhost:8790/', 'localhost', true],

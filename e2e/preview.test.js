@@ -8,17 +8,30 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
 
-const { startPreview } = require('./browser');
+const fs = require('fs');
+const path = require('path');
 
-// A port of its own, so that a preview left running on the default port does not get in the way.
-const PORT = Number(process.env.TAVRELO_E2E_PORT || 8791);
+const { givenPort, startPreview } = require('./browser');
+
 const SLOW_MS = 2500;
 const BRAND_RGB = 'rgb(1, 117, 194)';
+// The preview is built as another owner's app: every place that shows the name must follow it.
+const APP_NAME = 'Kirana Demo';
+
+/** A colour of the generated theme (app/themeColors.ts), as the browser writes it. */
+function themeRgb(role) {
+  const source = fs.readFileSync(path.join(__dirname, '..', 'app', 'themeColors.ts'), 'utf8');
+  const hex = new RegExp(`\\b${role}: '#([0-9a-f]{6})'`).exec(source)?.[1];
+  assert.ok(hex, `app/themeColors.ts has no ${role}`);
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 let preview;
 
 before(async () => {
-  preview = await startPreview(PORT, { slowMs: SLOW_MS });
+  // TAVRELO_E2E_PORT, or a free port of this run's own.
+  preview = await startPreview({ port: givenPort(), slowMs: SLOW_MS, appName: APP_NAME });
 });
 
 after(async () => {
@@ -79,11 +92,11 @@ function backgroundOf(locator) {
 }
 
 describe('start-up', () => {
-  test('the splash shows "Tavrelo" on the brand colour over the home page loading, then the app bar and the site', async () => {
+  test("the splash shows the build's app name on the brand colour over the home page loading, then the app bar and the site", async () => {
     const homeHits = preview.hits('/');
     const { context, page, site } = await openApp({ pastSplash: false });
     const splash = page.getByTestId('splash');
-    const name = splash.getByText('Tavrelo', { exact: true });
+    const name = splash.getByText(APP_NAME, { exact: true });
     await name.waitFor();
     const splashShown = Date.now();
     assert.equal(await backgroundOf(name), BRAND_RGB);
@@ -100,12 +113,37 @@ describe('start-up', () => {
     await splash.waitFor({ state: 'detached', timeout: 3000 });
     const elapsed = Date.now() - splashShown;
     assert.ok(elapsed >= 1300 && elapsed <= 2500, `the splash went ${elapsed} ms after it came`);
-    const header = page.getByText('Tavrelo', { exact: true });
+    const header = page.getByText(APP_NAME, { exact: true });
     assert.notEqual(await backgroundOf(header), BRAND_RGB, 'the app bar is not the splash');
+    assert.equal(await page.title(), APP_NAME, 'the page title is the app name');
+    assert.equal(await page.getByText('Tavrelo').count(), 0, 'the default name shows nowhere');
     await loaded(page, site, 'Demo site home');
     // The home URL is the build setting the preview gave the web build.
     assert.equal(frameUrl(page), `${preview.siteOrigin}/`);
     await preview.screenshot(page, 'home');
+    await context.close();
+  });
+
+  test("the app bar is Material 3's small top app bar: title 16 dp in, surface colours", async () => {
+    const { context, page } = await openApp();
+    const title = page.getByText(APP_NAME, { exact: true });
+    const bar = page.getByTestId('appbar-header');
+    const barBox = await bar.boundingBox();
+    const titleBox = await title.boundingBox();
+    // The text's own box starts where its first glyph does, give or take the glyph's side bearing.
+    const inset = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().left;
+    });
+    assert.ok(Math.abs(titleBox.x - barBox.x - 16) < 0.5, `the title box starts ${titleBox.x - barBox.x} px in`);
+    assert.ok(Math.abs(inset - barBox.x - 16) < 0.5, `the title text starts ${inset - barBox.x} px in`);
+    assert.equal(barBox.height, 64, 'the small top app bar is 64 dp high');
+    assert.equal(await backgroundOf(bar), themeRgb('surface'));
+    assert.equal(await title.evaluate((element) => getComputedStyle(element).color), themeRgb('onSurface'));
+    // The status bar area above the bar is part of the same surface.
+    assert.equal(await backgroundOf(page.getByTestId('appbar-header-root-layer')), themeRgb('surface'));
+    await preview.screenshot(page, 'app-bar');
     await context.close();
   });
 
@@ -244,10 +282,24 @@ describe('loading', () => {
     assert.ok(afterFirst > tries, 'the page was asked for');
 
     await retry.click();
+    // The browser's error page is never shown: a blank cover lies over the frame until the
+    // panel is back.
+    const shown = await page.evaluate(() => ({
+      cover: document.querySelectorAll('[data-testid="page-cover"]').length,
+      panel: document.body.innerText.includes('Page load nahi ho paaya'),
+    }));
+    assert.ok(shown.cover === 1 || shown.panel, `the error page shows after Retry: ${JSON.stringify(shown)}`);
     // The panel may be gone for less than a frame before the page fails again, so the new
     // request is what shows that Retry reloaded.
     await until(() => preview.hits('/unreachable/') > afterFirst, 'Retry asked for the page again');
     await page.getByText('Page load nahi ho paaya').waitFor();
+    assert.equal(await page.getByTestId('page-cover').count(), 1, 'the cover stays under the panel');
+
+    // A page that loads takes the cover away.
+    await page.evaluate(() => window.history.back());
+    await page.getByText('Page load nahi ho paaya').waitFor({ state: 'detached' });
+    await site.getByRole('heading', { name: 'Demo site home' }).waitFor();
+    await page.getByTestId('page-cover').waitFor({ state: 'detached' });
     await context.close();
   });
 

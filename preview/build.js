@@ -39,22 +39,29 @@ function isFresh(buildDir, settings) {
   return JSON.stringify(stamp.settings) === JSON.stringify(settings) && stamp.builtAt > sourcesChanged;
 }
 
+/** The folder of the preview build for a port. */
+function buildDirFor(port) {
+  return path.join(ROOT, 'dist-web', String(port));
+}
+
 /**
  * Builds the app for the preview on `port` unless a fresh build is there; resolves to its folder.
+ * `env` adds build settings, such as TAVRELO_APP_NAME; a build is fresh only for the same ones.
  * @param {number} port
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, env?: Record<string, string> }} [options]
  */
-async function ensureBuild(port, { log = console.log } = {}) {
-  const buildDir = path.join(ROOT, 'dist-web', String(port));
-  const settings = previewEnv(port);
+async function ensureBuild(port, { log = console.log, env = {} } = {}) {
+  const buildDir = buildDirFor(port);
+  const settings = { ...previewEnv(port), ...env };
   if (isFresh(buildDir, settings)) return buildDir;
   log(`Building the web preview into ${path.relative(ROOT, buildDir)}/ ...`);
   const builtAt = Date.now();
   const output = await new Promise((resolve, reject) => {
     const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
     // --clear, since Metro's cache keeps the app config, settings included, of the build before;
-    // its own temp folder, so that clearing it leaves other builds' caches alone.
-    const tmp = path.join(ROOT, 'dist-web', '.tmp');
+    // a temp folder of each port's own, so that clearing it leaves other builds' caches alone,
+    // also those of a build for another port running at the same time.
+    const tmp = path.join(ROOT, 'dist-web', `.tmp-${port}`);
     fs.mkdirSync(tmp, { recursive: true });
     const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', buildDir], {
       cwd: ROOT,
@@ -77,4 +84,4 @@ async function ensureBuild(port, { log = console.log } = {}) {
   return buildDir;
 }
 
-module.exports = { ensureBuild, previewEnv };
+module.exports = { ensureBuild, buildDirFor, previewEnv };

@@ -335,9 +335,18 @@ async function checkPrebuild(dir, run, exp) {
     const windowBackground = valueOf(style('AppTheme').item, 'android:windowBackground');
     const windowColor = valueOf(colors.color, windowBackground?.replace(/^@color\//, ''));
     expect(sameColor(windowColor, brand), `AppTheme window background is ${windowBackground} = ${windowColor}`);
-    const logos = Object.keys(DENSITIES).filter((d) => !fs.existsSync(path.join(res, `drawable-${d}`, 'splashscreen_logo.png')));
-    expect(logos.length === 0, `no splashscreen_logo.png in drawable-${logos.join(', drawable-')}`);
-    return `${activityTheme}: windowSplashScreenBackground @color/splashscreen_background = ${color}, then AppTheme ${windowBackground}`;
+    // The brand colour alone: the splash's first frame adds the image and the name where they stay.
+    const icon = valueOf(splash.item, 'windowSplashScreenAnimatedIcon');
+    expect(icon === '@drawable/splashscreen_logo', `windowSplashScreenAnimatedIcon is ${JSON.stringify(icon)}`);
+    const logo = path.join(res, 'drawable', 'splashscreen_logo.xml');
+    expect(fs.existsSync(logo), 'drawable/splashscreen_logo.xml is missing');
+    const logoXml = fs.readFileSync(logo, 'utf8');
+    expect(/@android:color\/transparent/.test(logoXml) && !/<bitmap|android:src/.test(logoXml), 'the launch icon is not blank');
+    const images = Object.keys(DENSITIES).filter((d) => fs.existsSync(path.join(res, `drawable-${d}`, 'splashscreen_logo.png')));
+    expect(images.length === 0, `an image in drawable-${images.join(', drawable-')}/splashscreen_logo.png`);
+    const layers = fs.readFileSync(path.join(res, 'drawable', 'ic_launcher_background.xml'), 'utf8');
+    expect(!/<bitmap/.test(layers), 'the pre-Android 12 launch background draws an image');
+    return `${activityTheme}: windowSplashScreenBackground @color/splashscreen_background = ${color}, no image, then AppTheme ${windowBackground}`;
   });
 
   await check(`launcher icon is adaptive on ${brand}`, async () => {

@@ -5,3 +5,11 @@ export function takeConsoleErrors(): string[] {
   spy.mockClear();
   return calls;
 }
+
+/** The app's log lines (console.log) so far in this test, as text; they are then forgotten. */
+export function takeLogLines(): string[] {
+  const spy = console.log as unknown as jest.SpyInstance;
+  const lines = spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+  spy.mockClear();
+  return lines;
+}

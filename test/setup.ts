@@ -8,13 +8,9 @@
 global.URL = require('react-native/Libraries/Blob/URL').URL;
 
 // The app config as a build embeds it, with the default site settings.
-jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
-  const { resolveSiteSettings } = jest.requireActual('../config/siteSettings.js');
-  const extra = resolveSiteSettings({ homeUrl: 'https://example.com/', siteDomain: 'example.com' }, {});
-  // The site block's texts, as the app config has them.
-  extra.texts = jest.requireActual('../app.config').default.extra.texts;
-  return { __esModule: true, default: { executionEnvironment: 'bare', manifest: JSON.stringify({ name: 'Tavrelo', extra }) } };
-});
+jest.mock('../node_modules/expo-constants/build/ExponentConstants', () =>
+  jest.requireActual('./buildSettings').constantsModule(),
+);
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

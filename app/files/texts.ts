@@ -1,5 +1,5 @@
 /** The texts about files, from the site block of the app config (`site.texts`). */
-import { buildText } from '../platform/buildConfig';
+import { TEXTS } from '../texts';
 
 export type FileTexts = {
   /** The library's toast when an ordinary download starts. */
@@ -10,11 +10,7 @@ export type FileTexts = {
   readonly fileTooLarge: string;
 };
 
-/** Read when asked, not at import: the web view screen asks once, when it sets up. */
 export function fileTexts(): FileTexts {
-  return {
-    downloadStarted: buildText('downloadStarted'),
-    downloadNoPermission: buildText('downloadNoPermission'),
-    fileTooLarge: buildText('fileTooLarge'),
-  };
+  const { downloadStarted, downloadNoPermission, fileTooLarge } = TEXTS;
+  return { downloadStarted, downloadNoPermission, fileTooLarge };
 }

@@ -12,12 +12,13 @@ export function buildSetting(name: string): string {
   return value;
 }
 
-/** A text of the site block (`extra.texts` of the app config); a build without it is broken. */
-export function buildText(name: string): string {
-  const texts: unknown = Constants.expoConfig?.extra?.texts;
-  const value: unknown = typeof texts === 'object' && texts !== null ? (texts as Record<string, unknown>)[name] : undefined;
-  if (typeof value !== 'string' || value === '') {
-    throw new Error(`The app was built without the text "${name}" in its app config.`);
+/** A group of text values that the app config put in `extra` at build time, such as `texts`. */
+export function buildTexts<Key extends string>(name: string, keys: readonly Key[]): Record<Key, string> {
+  const group: unknown = Constants.expoConfig?.extra?.[name];
+  const values = (typeof group === 'object' && group !== null ? group : {}) as Record<string, unknown>;
+  const missing = keys.filter((key) => typeof values[key] !== 'string' || values[key] === '');
+  if (missing.length > 0) {
+    throw new Error(`The app was built without the texts ${missing.map((k) => `"${name}.${k}"`).join(', ')} in its app config.`);
   }
-  return value;
+  return Object.fromEntries(keys.map((key) => [key, values[key]])) as Record<Key, string>;
 }

@@ -21,7 +21,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { buildSetting } from './buildConfig';
 import { reporting } from './errors';
+import { CoveredView } from './pageCover';
 import { type RendererRecovery, WebViewControllerBase, useControllerSettings } from './webViewBase';
 
 export {
@@ -34,6 +36,9 @@ export {
 
 type NativeHost = React.ComponentRef<typeof RNCWebView>;
 
+/** What the web view adds to its user agent ("<app name>/<version>" unless the site block says). */
+const USER_AGENT_SUFFIX = buildSetting('userAgentSuffix');
+
 export class WebViewController extends WebViewControllerBase {
   /** The on-screen area; the same element every time, so screen renders never reach it. */
   readonly area: React.ReactElement;
@@ -42,7 +47,11 @@ export class WebViewController extends WebViewControllerBase {
 
   constructor() {
     super();
-    this.area = <WebViewArea controller={this} />;
+    this.area = (
+      <CoveredView cover={this.cover}>
+        <WebViewArea controller={this} />
+      </CoveredView>
+    );
   }
 
   protected loadInView(url: string): boolean {
@@ -186,12 +195,14 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
       // and onLoadEnd comes once more after the error.
       onLoad: reporting(({ nativeEvent }: WebViewNavigationEvent) => {
         controller.track(nativeEvent);
+        controller.cover.pageFinished();
         handlers()?.onPageFinished(nativeEvent.url);
       }),
       onError: reporting((event: WebViewErrorEvent) => {
         // Keeps the library from switching to its own error view: the app's panel shows instead.
         event.preventDefault();
         controller.track(event.nativeEvent);
+        controller.cover.mainFrameFailed();
         handlers()?.onLoadError(event.nativeEvent.description, true);
       }),
       onLoadSubResourceError: reporting(({ nativeEvent }: WebViewErrorEvent) => {
@@ -221,6 +232,11 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
       // prefix match that would hand what it rejects to other apps before the app could decide.
       originWhitelist={['*']}
       renderError={noErrorView}
+      // Appended to the system web view's own user agent, so that the site can tell app visits.
+      applicationNameForUserAgent={USER_AGENT_SUFFIX}
+      // A video's full-screen button works: the library shows the video over the whole window
+      // with the system bars hidden, and brings the bars back when it closes.
+      allowsFullscreenVideo
       {...callbacks}
       {...downloads}
     />

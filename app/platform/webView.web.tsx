@@ -7,6 +7,7 @@
 import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CoveredView } from './pageCover';
 import { WebViewControllerBase, useControllerSettings } from './webViewBase';
 
 export { InvalidArgumentError, type PageEventHandlers, type PageStartInfo } from './webViewBase';
@@ -36,7 +37,11 @@ export class WebViewController extends WebViewControllerBase {
 
   constructor() {
     super();
-    this.area = <WebViewArea controller={this} />;
+    this.area = (
+      <CoveredView cover={this.cover}>
+        <WebViewArea controller={this} />
+      </CoveredView>
+    );
   }
 
   protected loadInView(url: string): boolean {
@@ -118,6 +123,7 @@ export class WebViewController extends WebViewControllerBase {
     if (!frameWindow || url === undefined || !frame.contentDocument) {
       // The browser's error page has an origin of its own, so nothing in it can be read.
       this.canGoBackNow = true;
+      this.cover.mainFrameFailed();
       this.handlers?.onLoadError(
         navigator.onLine ? 'net::ERR_FAILED' : 'net::ERR_INTERNET_DISCONNECTED',
         true,
@@ -128,6 +134,7 @@ export class WebViewController extends WebViewControllerBase {
     this.canGoBackNow = frameWindow.navigation?.canGoBack ?? false;
     this.hook(frameWindow);
     this.runPageScript(frameWindow);
+    this.cover.pageFinished();
     this.handlers?.onPageFinished(url);
   }
 
@@ -252,6 +259,8 @@ const WebViewArea = memo(function WebViewArea({ controller }: { controller: WebV
         src={controller.firstUrl}
         onLoad={onLoad}
         title="Site"
+        // A video's full-screen button works in the frame too.
+        allowFullScreen
         // Without JavaScript the site's scripts stay off; the frame itself is the app's.
         sandbox={controller.javaScriptEnabled ? undefined : 'allow-same-origin'}
         style={frameStyle}

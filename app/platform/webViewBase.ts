@@ -1,6 +1,7 @@
 /** What both web view controllers (Android's and the browser preview's) share with the screen. */
 import { useEffect, useReducer } from 'react';
 
+import { PageCover } from './pageCover';
 import type { PageDownloadSettings } from './pageDownloads';
 import type { Uri } from './uri';
 
@@ -50,6 +51,8 @@ export abstract class WebViewControllerBase {
   handlers: PageEventHandlers | undefined;
   /** The page that the view is created with. */
   firstUrl: string | undefined;
+  /** Hides the view's own error page after a failed main-frame load. */
+  readonly cover = new PageCover();
   /** Whether the view's history has an earlier entry, as the view last reported it. */
   protected canGoBackNow = false;
   private settingsListener: (() => void) | undefined;
@@ -130,6 +133,7 @@ export function useControllerSettings(controller: WebViewControllerBase, detach:
     if (controller.settingsVersion !== drawn) refresh();
     return () => {
       controller.onSettingsChanged(undefined);
+      controller.cover.dispose();
       detach();
     };
     // `detach` belongs to the same controller; it is not a reason to subscribe again.
