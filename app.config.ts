@@ -29,6 +29,8 @@ const site: {
     downloadStarted: string;
     downloadNoPermission: string;
     fileTooLarge: string;
+    /** The error panel's text when the page's renderer died again and again. */
+    rendererGone: string;
   };
 } = {
   homeUrl: 'https://example.com/',
@@ -45,6 +47,7 @@ const site: {
     downloadStarted: 'Downloading…',
     downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
     fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
+    rendererGone: 'The page stopped working. Retry to load it again.',
   },
 };
 

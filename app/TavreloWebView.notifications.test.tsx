@@ -11,11 +11,8 @@ import {
 import { HOME, arrive, commandsDuring, renderWebViewScreen, settle } from '../test/screen';
 import * as localNotifications from './platform/localNotifications';
 import { subscription } from './platform/subscription';
-import {
-  type LocalNotificationService,
-  _TavreloWebViewState,
-  notificationId,
-} from './TavreloWebViewState';
+import { notificationId } from './push/notificationSettings';
+import { type LocalNotificationService, _TavreloWebViewState } from './TavreloWebViewState';
 
 const TAP_EVENT = 'onDidReceiveNotificationResponse';
 // 123 ms past a whole multiple of 1,000 seconds.

@@ -19,7 +19,8 @@ import {
 } from '../test/screen';
 import { firebaseMessagingBackgroundHandler, main } from './main';
 import * as localNotifications from './platform/localNotifications';
-import { _TavreloWebViewState, notificationId, tokenForLog } from './TavreloWebViewState';
+import { notificationId } from './push/notificationSettings';
+import { _TavreloWebViewState, tokenForLog } from './TavreloWebViewState';
 
 // The message bar's text exactly as set, line break included.
 const exactly = { normalizer: (text: string) => text };

@@ -11,7 +11,7 @@ import {
   webViewCommands,
   webViewHost,
 } from '../test/screen';
-import { RENDERER_GONE_MESSAGE } from './TavreloWebViewState';
+import { TEXTS } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { dispatchCommand } = require('react-native/Libraries/ReactNative/RendererProxy') as {
@@ -143,7 +143,7 @@ describe('a renderer that dies again and again', () => {
     await page.rendererGone(true, PAGE);
     expect(nativeViews()).toEqual([]);
     expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(RENDERER_GONE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(TEXTS.rendererGone)).toBeOnTheScreen();
     expect(bar()).toBeNull();
     expect(logLines().at(-1)).toBe('Web view renderer crashed 4 times within a minute: error panel shown');
 

@@ -5,14 +5,15 @@
  */
 import { clearOldDownloads, pageDownloads } from './files/pageDownloads';
 import { type InsideVerdict } from './links/follow';
-import { decideUrl } from './links/gate';
-import { linkStartSource, readSitePages } from './links/linkInbox';
-import { deviceEffects, followLater, pageUri } from './links/navigation';
+import { linkStartSource } from './links/linkInbox';
+import { deviceEffects, pageUri } from './links/navigation';
 import { pageEventHandlers } from './page/pageEvents';
 import { type LoadPhase } from './page/pageLoad';
 import { HOME_URL, SITE_DOMAIN } from './settings';
-import { type StartSource, chooseFirstPage } from './startup/firstPage';
-import { APP_NAME, TEXTS } from './texts';
+import { type StartSource } from './startup/firstPage';
+import { StateRecord } from './stateRecord';
+import { OutsideUrls } from './startup/outsideUrls';
+import { TEXTS } from './texts';
 import {
   type ConnectivityResult,
   checkConnectivity,
@@ -21,22 +22,21 @@ import {
 import { reportError, reporting, runDetached } from './platform/errors';
 import * as localNotifications from './platform/localNotifications';
 import { log } from './platform/log';
-import { getMessagingClient, type PermissionOptions } from './platform/messaging';
+import { getMessagingClient } from './platform/messaging';
 import type { PushMessage } from './platform/pushMessage';
 import type { Subscription } from './platform/subscription';
-import { parseUri } from './platform/uri';
 import {
   type RendererGone,
   type RendererRecovery,
   type WebViewController,
   createWebViewController,
 } from './platform/webView';
+import { CHANNEL, NOTIFICATION_ICON, PERMISSION_OPTIONS, TOPIC, notificationId } from './push/notificationSettings';
 import { askOnce, requestNotificationPermission } from './push/permission';
 import { logPermission, logToken, subscribeToTopic, tokenForLog } from './push/setUpSteps';
 import { localTapStartSource, pushStartSource } from './push/startSources';
 import { tokenRetry } from './push/tokenRetry';
-import { afterRendererDeath, rendererDeathLine } from './recovery/rendererDeaths';
-import { Inbox } from './startup/inbox';
+import { afterRendererDeath, pageAfterDeath, rendererDeathLine } from './recovery/rendererDeaths';
 
 export { tokenForLog } from './push/setUpSteps';
 
@@ -49,44 +49,12 @@ export type ScreenUi = {
   pop(): void;
 };
 
-export const CHANNEL = {
-  id: 'tavrelo_channel',
-  name: `${APP_NAME} Notifications`,
-  description: 'Important notifications',
-} as const;
-export const NOTIFICATION_ICON = '@drawable/ic_notification';
-export const TOPIC = 'all';
-
-export const PERMISSION_OPTIONS: PermissionOptions = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-  providesAppNotificationSettings: false,
-};
-
 /** Online when any kind in the list is a connection; an empty list is offline. */
 export function isOnline(result: ConnectivityResult): boolean {
   return result.some((kind) => kind !== 'none');
 }
 
-/**
- * The notification id for a time in milliseconds since the epoch: the milliseconds since the
- * last whole multiple of 1,000 seconds (the remainder keeps the sign, as `%` does). Always
- * within Android's 32-bit id range.
- */
-export function notificationId(epochMs: number): number {
-  const m = Math.floor(epochMs);
-  return m % 1_000_000;
-}
-
-/** The error panel's description after the renderer died too often to bring the page back. */
-export const RENDERER_GONE_MESSAGE = 'The page stopped working. Retry to load it again.';
-
-export class _TavreloWebViewState {
+export class _TavreloWebViewState extends StateRecord {
   readonly _homeUrl: string = HOME_URL;
   _controller: WebViewController | undefined;
   _isLoading = true;
@@ -102,14 +70,9 @@ export class _TavreloWebViewState {
   _tokenRefreshSub: Subscription | undefined;
   /** The notification tap callback; stopped at teardown so a gone screen gets no taps. */
   _tapSub: Subscription | undefined;
-  /** Links from other apps while the screen lives. */
-  _linkSub: Subscription | undefined;
 
   mounted = false;
   private ui: ScreenUi = { showMessageBar: () => undefined, pop: () => undefined };
-
-  private version = 0;
-  private listeners = new Set<() => void>();
 
   // --- the screen's life -------------------------------------------------------------------
 
@@ -129,13 +92,12 @@ export class _TavreloWebViewState {
   }
 
   dispose(): void {
-    this._early.close();
+    this._outside.close();
     this._connectivitySub?.cancel();
     this._messageSub?.cancel();
     this._messageOpenedSub?.cancel();
     this._tokenRefreshSub?.cancel();
     this._tapSub?.cancel();
-    this._linkSub?.cancel();
     this.mounted = false;
   }
 
@@ -143,20 +105,6 @@ export class _TavreloWebViewState {
   attachUi(ui: ScreenUi): void {
     this.ui = ui;
   }
-
-  /** Applies the assignments at once, then asks for one re-render. */
-  setState(assign: () => void): void {
-    assign();
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   // --- reload and back ---------------------------------------------------------------------
 
@@ -199,7 +147,7 @@ export class _TavreloWebViewState {
     controller.setPageDownloads(pageDownloads(SITE_DOMAIN, this._showPageMessage));
     this._controller = controller;
     controller.setRendererGoneHandler(this._onRendererGone);
-    this._loadFirstPage(controller);
+    this._outside.loadFirstPage(controller, this._startSources());
   }
 
   /** A message bar about a page's file (one too large to take). */
@@ -207,10 +155,7 @@ export class _TavreloWebViewState {
     if (this.mounted) this.ui.showMessageBar(text);
   };
 
-  /**
-   * What may have started the app with a URL, asked in this order before the first load. With
-   * none, the home page is requested at once.
-   */
+  /** What may have started the app with a URL, asked in this order before the first load. */
   _startSources(): StartSource[] {
     return [
       linkStartSource,
@@ -219,49 +164,17 @@ export class _TavreloWebViewState {
     ];
   }
 
-  /** Requests the first page: the one a link or a tapped notification started the app with, or home. */
-  _loadFirstPage(controller: WebViewController): void {
-    const sources = this._startSources();
-    if (sources.length === 0) {
-      controller.loadUrl(parseUri(this._homeUrl));
-      this._firstPageRequested();
-      return;
-    }
-    runDetached(async () => {
-      const first = await chooseFirstPage(sources, SITE_DOMAIN, reportError);
-      controller.loadUrl(first.page ? pageUri(first.page) : parseUri(this._homeUrl));
-      if (first.elsewhere) followLater(first.elsewhere, SITE_DOMAIN, this._links);
-      this._firstPageRequested();
-    });
-  }
-
-  /** Once the first page is requested, the URLs from outside that waited for it go on. */
-  _firstPageRequested(): void {
-    this._receiveLinks();
-    this._early.open(this._followUrl);
-  }
-
-  /** Links from other apps, read once the first page is requested so that none is overtaken by it. */
-  _receiveLinks(): void {
-    if (this.mounted) this._linkSub = readSitePages(SITE_DOMAIN, this._links.load);
-  }
+  /** URLs from outside the page: the first page, then links, pushes and taps through the gate. */
+  readonly _outside = new OutsideUrls(SITE_DOMAIN, HOME_URL, this._links);
 
   /**
    * A URL from outside the page (a push, a notification tap) goes through the gate: a site page
-   * loads here, another app's URL goes to that app, anything else is dropped.
+   * loads here, another app's URL goes to that app, anything else is dropped. One that comes
+   * while the screen is being built follows the first page.
    */
   _openUrl(text: unknown): void {
-    // Held while the screen is being built: the first page is requested first, then these.
-    this._early.post(text);
+    this._outside.post(text);
   }
-
-  /** URLs from outside that came before the first page was requested, then each one as it comes. */
-  readonly _early = new Inbox<unknown>();
-
-  private _followUrl = (text: unknown): void => {
-    if (!this._controller) return;
-    followLater(decideUrl(text, SITE_DOMAIN), SITE_DOMAIN, this._links);
-  };
 
   // --- renderer recovery -------------------------------------------------------------------
 
@@ -276,8 +189,7 @@ export class _TavreloWebViewState {
   _onRendererGone = (gone: RendererGone): RendererRecovery => {
     const decision = afterRendererDeath(this._rendererDeaths, Date.now());
     this._rendererDeaths = decision.deaths;
-    const last = gone.lastUrl === undefined ? undefined : decideUrl(gone.lastUrl, SITE_DOMAIN);
-    const page = last?.kind === 'inside' ? pageUri(last).text : this._homeUrl;
+    const page = pageAfterDeath(gone.lastUrl, SITE_DOMAIN, this._homeUrl);
     log(rendererDeathLine(gone.didCrash, decision));
     if (this.mounted) {
       // The dead view's load will report nothing more: no bar may stay behind.
@@ -286,7 +198,7 @@ export class _TavreloWebViewState {
         this._progress = 0;
         // A new view's first report starts its load afresh; the error panel stays until Retry.
         this._loadPhase = decision.remount ? 'idle' : 'failed';
-        this._errorMessage = decision.remount ? undefined : RENDERER_GONE_MESSAGE;
+        this._errorMessage = decision.remount ? undefined : TEXTS.rendererGone;
       });
     }
     return { page, mountNow: decision.remount };

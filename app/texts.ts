@@ -15,6 +15,7 @@ const TEXT_KEYS = [
   'downloadStarted',
   'downloadNoPermission',
   'fileTooLarge',
+  'rendererGone',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

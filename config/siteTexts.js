@@ -26,6 +26,8 @@ const TEXT_LIMITS = {
   downloadNoPermission: 120,
   /** The message bar for a page's file over 25 MB. */
   fileTooLarge: 120,
+  /** The error panel's text when the page's renderer died again and again. */
+  rendererGone: 120,
 };
 
 // Android shows about 12 characters under a launcher icon; Google Play allows 30 in a name.

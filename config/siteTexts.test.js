@@ -8,6 +8,7 @@ const TEXTS = {
   downloadStarted: 'Downloading…',
   downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
   fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
+  rendererGone: 'The page stopped working. Retry to load it again.',
 };
 const SITE = { appName: 'Tavrelo', androidPackage: 'com.tavrelo.app', texts: TEXTS };
 const BUILD = { version: '1.0.0' };

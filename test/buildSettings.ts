@@ -22,6 +22,7 @@ export const DEFAULT_SITE = {
     downloadStarted: 'Downloading…',
     downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
     fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
+    rendererGone: 'The page stopped working. Retry to load it again.',
   },
 };
 

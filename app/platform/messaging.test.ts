@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { messagingNative, resetMessagingNative } from '../../test/firebaseNative';
-import { PERMISSION_OPTIONS as OPTIONS } from '../TavreloWebViewState';
+import { PERMISSION_OPTIONS as OPTIONS } from '../push/notificationSettings';
 import { getMessagingClient } from './messaging';
 
 // Android's runtime permission dialog, at the native boundary.

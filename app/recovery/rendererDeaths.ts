@@ -4,6 +4,8 @@
  * the page back. A renderer that dies again and again would make that a loop, so after more
  * than `MAX_DEATHS` deaths within `WINDOW_MS` the screen shows its error panel instead.
  */
+import { decideUrl } from '../links/gate';
+
 export const WINDOW_MS = 60_000;
 export const MAX_DEATHS = 3;
 
@@ -13,6 +15,12 @@ export type RendererDeathDecision = {
   /** True: mount a new view now; false: show the error panel and wait for Retry. */
   remount: boolean;
 };
+
+/** The page a new view loads: the last one the dead view showed when it is a site page, else home. */
+export function pageAfterDeath(lastUrl: string | undefined, siteDomain: string, homeUrl: string): string {
+  const last = lastUrl === undefined ? undefined : decideUrl(lastUrl, siteDomain);
+  return last?.kind === 'inside' ? last.url : homeUrl;
+}
 
 /** Decides after a death at `now` (ms), given the times of the earlier ones. */
 export function afterRendererDeath(earlier: readonly number[], now: number): RendererDeathDecision {

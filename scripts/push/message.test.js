@@ -1,6 +1,6 @@
 /** @jest-environment node */
 const { decideUrl } = require('../../app/links/gate');
-const { CHANNEL, TOPIC: APP_TOPIC } = require('../../app/TavreloWebViewState');
+const { CHANNEL, TOPIC: APP_TOPIC } = require('../../app/push/notificationSettings');
 const { CHANNEL_ID, FCM_MAX_PAYLOAD, LIMITS, PushInputError, TOPIC, buildMessage } = require('./message');
 
 const site = () => ({ siteDomain: 'example.com', decideUrl });
