@@ -17,6 +17,7 @@ const path = require('path');
 
 const { decodePng } = require('../android-host/png');
 const { checkAppLinks } = require('./checks/appLinks');
+const { createChecks } = require('./checkRunner');
 const { checkWebViewPatch } = require('./checkWebViewPatch');
 const { checkFiles } = require('./checks/files');
 const { checkManifestHardening } = require('./checks/manifestHardening');
@@ -38,30 +39,7 @@ const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths
 const { getConfig } = require(require.resolve('@expo/config', { paths: [ROOT] }));
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
 
-let passed = 0;
-let failed = 0;
-
-/**
- * Runs one check and prints its line. `test` throws on failure and may return a short note
- * to print on success.
- * @param {string} label
- * @param {() => unknown} test
- */
-async function check(label, test) {
-  try {
-    const note = await test();
-    passed++;
-    console.log(`ok   ${label}${note ? ` (${note})` : ''}`);
-  } catch (e) {
-    failed++;
-    console.log(`FAIL ${label}: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
-/** @param {boolean} condition @param {string} message */
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
+const { check, expect, runAll } = createChecks();
 
 /** Copies the project into `dir`, links node_modules, and lets `prepare` adjust the copy. */
 function copyProject(dir, prepare = () => {}) {
@@ -437,13 +415,4 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-main(work)
-  .catch((e) => {
-    failed++;
-    console.log(`FAIL android checks could not run: ${e instanceof Error ? e.stack : e}`);
-  })
-  .finally(() => {
-    cleanUp();
-    console.log(`android: ${passed} passed, ${failed} failed`);
-    process.exitCode = failed > 0 ? 1 : 0;
-  });
+runAll('android', () => main(work), cleanUp);

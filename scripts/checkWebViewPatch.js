@@ -272,30 +272,10 @@ async function checkWebViewPatch({ check, expect, work }) {
 module.exports = { checkWebViewPatch };
 
 if (require.main === module) {
-  let passed = 0;
-  let failed = 0;
+  const { createChecks } = require('./checkRunner');
+  const { check, expect, runAll } = createChecks();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-patch-'));
-  const check = async (label, test) => {
-    try {
-      const note = await test();
-      passed++;
-      console.log(`ok   ${label}${note ? ` (${note})` : ''}`);
-    } catch (e) {
-      failed++;
-      console.log(`FAIL ${label}: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
-  const expect = (condition, message) => {
-    if (!condition) throw new Error(message);
-  };
-  checkWebViewPatch({ check, expect, work })
-    .catch((e) => {
-      failed++;
-      console.log(`FAIL patch checks could not run: ${e instanceof Error ? e.stack : e}`);
-    })
-    .finally(() => {
-      fs.rmSync(work, { recursive: true, force: true });
-      console.log(`web view patch: ${passed} passed, ${failed} failed`);
-      process.exitCode = failed > 0 ? 1 : 0;
-    });
+  runAll('web view patch', () => checkWebViewPatch({ check, expect, work }), () =>
+    fs.rmSync(work, { recursive: true, force: true }),
+  );
 }
