@@ -5,8 +5,8 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+// React Native's own Text, not Paper's: the splash's first frame waits for none of Paper's code.
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from './brand';

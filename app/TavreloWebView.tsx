@@ -6,14 +6,15 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, PaperProvider, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMessageBar } from './messageBar';
+import { MessageBarHost, useMessageBar } from './messageBar';
 import { PanelIcon } from './panelIcons';
 import { leaveApp, onBackGesture } from './platform/backGesture';
 import { _TavreloWebViewState } from './TavreloWebViewState';
 import { APP_NAME, TEXTS } from './texts';
+import { theme } from './theme';
 
 export type TavreloWebViewProps = {
   /**
@@ -22,6 +23,20 @@ export type TavreloWebViewProps = {
    */
   underSplash?: boolean;
 };
+
+/**
+ * The screen with the theme and the message-bar host it draws with. They come with the screen,
+ * not with the app's root, so that their code loads after the splash's first frame.
+ */
+export function TavreloWebViewScreen(props: TavreloWebViewProps) {
+  return (
+    <PaperProvider theme={theme}>
+      <MessageBarHost>
+        <TavreloWebView {...props} />
+      </MessageBarHost>
+    </PaperProvider>
+  );
+}
 
 export function TavreloWebView({ underSplash = false }: TavreloWebViewProps) {
   const [state] = useState(() => {

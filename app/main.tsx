@@ -5,18 +5,15 @@
  */
 import React, { useSyncExternalStore } from 'react';
 import { I18nManager } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { startLinkInbox } from './links/linkInbox';
-import { MessageBarHost } from './messageBar';
 import { initializeDefaultApp, registerBackgroundMessageHandler } from './platform/firebase';
 import { setDocumentTitle } from './platform/documentTitle';
 import { log } from './platform/log';
 import type { PushMessage } from './platform/pushMessage';
 import { StartScreens } from './startScreens';
 import { APP_NAME } from './texts';
-import { theme } from './theme';
 
 /** Runs for push messages that arrive while the app is not in the foreground: nothing shown. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
@@ -54,16 +51,16 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The application root: theme, locale, message-bar host, and the splash over the web view screen. */
+/**
+ * The application root: the safe-area insets, and the splash over the web view screen. The theme
+ * and the message-bar host come with the web view screen (`TavreloWebViewScreen`), so that Paper's
+ * code loads after the splash's first frame.
+ */
 export function TavreloApp() {
   return (
     // The first frame gets the real insets, not an empty one while they are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <MessageBarHost>
-          <StartScreens />
-        </MessageBarHost>
-      </PaperProvider>
+      <StartScreens />
     </SafeAreaProvider>
   );
 }

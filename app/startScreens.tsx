@@ -10,15 +10,15 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashPage } from './SplashPage';
-import type { TavreloWebView } from './TavreloWebView';
+import type { TavreloWebViewScreen } from './TavreloWebView';
 
-type WebViewScreen = typeof TavreloWebView;
+type WebViewScreen = typeof TavreloWebViewScreen;
 
 // Required here, not imported, so that the splash's first frame does not wait for the screen and
 // its libraries (web view, notifications, connectivity, URL parsing).
 function loadWebViewScreen(): WebViewScreen {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./TavreloWebView') as typeof import('./TavreloWebView')).TavreloWebView;
+  return (require('./TavreloWebView') as typeof import('./TavreloWebView')).TavreloWebViewScreen;
 }
 
 /**
