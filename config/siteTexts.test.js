@@ -1,15 +1,9 @@
 const { TEXT_LIMITS, defaultUserAgent, resolveSiteTexts } = require('./siteTexts');
 
-const TEXTS = {
-  errorTitle: 'Page load nahi ho paaya',
-  offlineTitle: 'No Internet Connection',
-  retry: 'Retry',
-  notificationTitle: 'Notification',
-  downloadStarted: 'Downloading…',
-  downloadNoPermission: 'The file could not be downloaded: storage permission was refused.',
-  fileTooLarge: 'This file is too large to download in the app (over 25 MB).',
-  rendererGone: 'The page stopped working. Retry to load it again.',
-};
+// The app config's defaults, as every test's build has them.
+const { DEFAULT_SITE } = require('../test/buildSettings');
+
+const TEXTS = DEFAULT_SITE.texts;
 const SITE = { appName: 'Tavrelo', androidPackage: 'com.tavrelo.app', texts: TEXTS };
 const BUILD = { version: '1.0.0' };
 
