@@ -19,14 +19,9 @@ import {
   webViewHost,
 } from '../test/screen';
 
-let logged: jest.SpyInstance;
-
 beforeEach(() => {
   resetMessagingNative();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logged.mockRestore());
 
 /** The screen once the first page is chosen and the set-ups have run. */
 async function renderStarted() {

@@ -32,13 +32,9 @@ async function renderAfterCheck(state: NativeNetState = wifi) {
   return utils;
 }
 
-let logged: jest.SpyInstance;
 beforeEach(() => {
   resetNetinfoNative();
-  // The push set-up logs as it goes.
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => logged.mockRestore());
 
 describe('the online rule', () => {
   test.each<[string, ConnectivityResult, boolean]>([

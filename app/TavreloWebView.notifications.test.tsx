@@ -18,14 +18,9 @@ const TAP_EVENT = 'onDidReceiveNotificationResponse';
 // 123 ms past a whole multiple of 1,000 seconds.
 const AT_123 = 1_700_000_000_123;
 
-let logged: jest.SpyInstance;
-
 beforeEach(() => {
   resetMessagingNative();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logged.mockRestore());
 
 async function renderSetUp() {
   const utils = await renderWebViewScreen();

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { takeConsoleErrors } from '../test/console';
+import { logLines, takeConsoleErrors } from '../test/console';
 import {
   deliverInBackground,
   messagingEvents,
@@ -25,18 +25,9 @@ import { _TavreloWebViewState, tokenForLog } from './TavreloWebViewState';
 // The message bar's text exactly as set, line break included.
 const exactly = { normalizer: (text: string) => text };
 
-let logged: jest.SpyInstance;
-
 beforeEach(() => {
   resetMessagingNative();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logged.mockRestore());
-
-function logLines(): string[] {
-  return logged.mock.calls.map((call) => String(call[0]));
-}
 
 /** The web view screen with its push set-up done. */
 async function renderSetUp() {

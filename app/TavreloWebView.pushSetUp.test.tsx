@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { takeConsoleErrors } from '../test/console';
+import { logLines, takeConsoleErrors } from '../test/console';
 import { messagingEvents, messagingNative, resetMessagingNative } from '../test/firebaseNative';
 import { NATIVE_STATES, type NativeNetState, netinfoNative } from '../test/netinfoNative';
 import {
@@ -29,22 +29,14 @@ const dialog = require('react-native/Libraries/PermissionsAndroid/NativePermissi
 const exactly = { normalizer: (text: string) => text };
 const { wifi, none } = NATIVE_STATES;
 
-let logged: jest.SpyInstance;
-
 beforeEach(() => {
   resetMessagingNative();
   dialog.mockReset().mockResolvedValue('granted');
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  logged.mockRestore();
   Object.defineProperty(Platform, 'Version', { value: undefined, configurable: true });
 });
-
-function logLines(): string[] {
-  return logged.mock.calls.map((call) => String(call[0]));
-}
 
 async function renderSetUp() {
   const utils = await renderWebViewScreen();

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { takeConsoleErrors } from '../test/console';
+import { logLines, takeConsoleErrors } from '../test/console';
 import { deliverInBackground, firebaseNative, messagingNative } from '../test/firebaseNative';
 import { notificationModules, notificationsNative } from '../test/notificationsNative';
 import { renderWebViewScreen, settle } from '../test/screen';
@@ -11,20 +11,12 @@ firebaseNative.apps = [];
 
 const NO_APP = "No Firebase App '[DEFAULT]' has been created";
 
-let logged: jest.SpyInstance;
-
-beforeEach(() => {
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logged.mockRestore());
-
 test('without a messaging handle the push set-up ends: reported, nothing logged, local notifications still set up', async () => {
   await renderWebViewScreen();
   await settle();
 
   expect(takeConsoleErrors()).toEqual([expect.stringContaining(NO_APP)]);
-  expect(logged).not.toHaveBeenCalled();
+  expect(logLines()).toEqual([]);
   expect(messagingNative.getToken).not.toHaveBeenCalled();
   expect(notificationsNative.channels.get('tavrelo_channel')).toMatchObject({ name: 'Tavrelo Notifications' });
   // Without a messaging client the one permission request goes through the local service.
@@ -37,7 +29,7 @@ test('without a messaging client a failing permission request is reported once',
   await settle();
 
   expect(takeConsoleErrors()).toEqual([expect.stringContaining(NO_APP), expect.stringContaining('no activity')]);
-  expect(logged).not.toHaveBeenCalled();
+  expect(logLines()).toEqual([]);
 });
 
 test('when Firebase fails at start-up no background handler is registered', async () => {
@@ -52,5 +44,5 @@ test('when Firebase fails at start-up no background handler is registered', asyn
 
 test('the background handler fails without the default app', async () => {
   await expect(firebaseMessagingBackgroundHandler({ data: {} })).rejects.toThrow(NO_APP);
-  expect(logged).not.toHaveBeenCalled();
+  expect(logLines()).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { logLines } from '../test/console';
 import { messagingEvents } from '../test/firebaseNative';
 import {
   HOME,
@@ -30,18 +31,6 @@ const leaveApp: jest.Mock =
 
 const ERROR_TITLE = 'Page load nahi ho paaya';
 const PAGE = 'https://example.com/news/7';
-
-let logged: jest.SpyInstance;
-
-beforeEach(() => {
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logged.mockRestore());
-
-function logLines(): string[] {
-  return logged.mock.calls.map((call) => String(call[0]));
-}
 
 function nativeViews() {
   return screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');

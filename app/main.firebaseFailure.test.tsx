@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { logLines } from '../test/console';
 import { firebaseNative } from '../test/firebaseNative';
 import { Root, main } from './main';
 
@@ -8,14 +9,11 @@ import { Root, main } from './main';
 firebaseNative.apps = [];
 
 test('a Firebase start-up failure is logged and the splash still comes', async () => {
-  const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<Root />);
   await act(() => main());
 
-  expect(logged.mock.calls).toEqual([
-    [
-      "Early Firebase.initializeApp() error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
-    ],
+  expect(logLines()).toEqual([
+    "Early Firebase.initializeApp() error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
   ]);
   expect(screen.getByText('Tavrelo')).toBeOnTheScreen();
 });

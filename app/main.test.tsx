@@ -1,15 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { logLines } from '../test/console';
 import { Root, main } from './main';
 
 describe('start-up', () => {
-  let logged: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => logged.mockRestore());
 
   test('the root shows nothing until start-up has let the UI start', async () => {
     render(<Root />);
@@ -21,6 +19,6 @@ describe('start-up', () => {
   test('when Firebase starts, start-up logs nothing', async () => {
     render(<Root />);
     await act(() => main());
-    expect(logged).not.toHaveBeenCalled();
+    expect(logLines()).toEqual([]);
   });
 });

@@ -26,18 +26,13 @@ jest.mock('./TavreloWebView', () => {
   return jest.requireActual('./TavreloWebView');
 });
 
-let logged: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
   clearNativeCalls();
   resetMessagingNative();
   resetNotificationsNative();
   leaveApp.mockClear();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logged.mockRestore());
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {

@@ -13,3 +13,9 @@ export function takeLogLines(): string[] {
   spy.mockClear();
   return lines;
 }
+
+/** The app's log lines (console.log) so far in this test, as text; later calls see them again. */
+export function logLines(): string[] {
+  const spy = console.log as unknown as jest.SpyInstance;
+  return spy.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+}

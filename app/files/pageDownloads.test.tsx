@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { logLines } from '../../test/console';
 import { CACHE_DIRECTORY, fakeDisk, pathOf } from '../../test/filesNative';
 import {
   clearNativeCalls,
@@ -116,14 +117,12 @@ describe('a file made by a site page', () => {
     ['a site page, with bad base64', messagesFor(csv, { data: '!!!!' }), PAGE],
     ['a site page, with text that is no JSON', ['alert(1)'], PAGE],
   ])('from %s writes and shares nothing', async (_, messages, url) => {
-    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openReports();
     await post(messages, url);
 
     expect(savedFiles()).toEqual({});
     expect(sharing.shareAsync).not.toHaveBeenCalled();
-    expect(logSpy.mock.calls.map(([line]) => line)).toContainEqual(expect.stringMatching(/^Page message refused: /));
-    logSpy.mockRestore();
+    expect(logLines()).toContainEqual(expect.stringMatching(/^Page message refused: /));
   });
 
   test('over 25 MB: a message bar says so, once, and nothing is written', async () => {
