@@ -165,7 +165,7 @@ export class _TavreloWebViewState extends StateRecord {
   }
 
   /** URLs from outside the page: the first page, then links, pushes and taps through the gate. */
-  readonly _outside = new OutsideUrls(SITE_DOMAIN, HOME_URL, this._links);
+  readonly _outside = new OutsideUrls(SITE_DOMAIN, this._homeUrl, this._links);
 
   /**
    * A URL from outside the page (a push, a notification tap) goes through the gate: a site page

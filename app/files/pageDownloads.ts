@@ -9,11 +9,11 @@ import { clearDownloads, saveDownload } from '../platform/files';
 import { log } from '../platform/log';
 import type { PageDownloadSettings } from '../platform/pageDownloads';
 import { shareFile } from '../platform/sharing';
+import { TEXTS } from '../texts';
 import { type AssembledFile, DownloadAssembler } from './assembler';
 import { type ParsedMessage, parseDownloadMessage } from './downloadMessage';
 import { downloadScript } from './downloadScript';
 import { safeFileName } from './fileName';
-import { fileTexts } from './texts';
 
 /** What a whole or refused file does. */
 export type DownloadEffects = {
@@ -65,16 +65,15 @@ export function pageMessageHandler(siteDomain: string, effects: DownloadEffects)
 
 /** The web view's settings for page-made files on this device; `showMessage` shows a message bar. */
 export function pageDownloads(siteDomain: string, showMessage: (text: string) => void): PageDownloadSettings {
-  const texts = fileTexts();
   return {
     pageScript: downloadScript(siteDomain),
     onPageMessage: pageMessageHandler(siteDomain, {
       save: saveDownload,
       share: shareFile,
-      tooLarge: () => showMessage(texts.fileTooLarge),
+      tooLarge: () => showMessage(TEXTS.fileTooLarge),
     }),
-    downloadingMessage: texts.downloadStarted,
-    noPermissionMessage: texts.downloadNoPermission,
+    downloadingMessage: TEXTS.downloadStarted,
+    noPermissionMessage: TEXTS.downloadNoPermission,
   };
 }
 
