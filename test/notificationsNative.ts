@@ -129,22 +129,21 @@ export function tapNotification(identifier: string): void {
   deliverResponse(responseTo(identifier));
 }
 
+/** A tap's response on a notification request, as Android serialises it. */
+function tapResponse(date: number, request: Record<string, unknown>): Record<string, unknown> {
+  return { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { date, request } };
+}
+
 /** The response to a tap on a posted notification, as Android serialises it. */
 export function responseTo(identifier: string, date = Date.now()): Record<string, unknown> {
   const posted = notificationsNative.scheduled.find((n) => n.identifier === identifier);
   if (!posted) throw new Error(`No notification ${identifier} was posted`);
   const { data, ...content } = posted.content;
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date,
-      request: {
-        identifier,
-        trigger: posted.trigger,
-        content: { ...content, ...(data !== undefined && { dataString: JSON.stringify(data) }) },
-      },
-    },
-  };
+  return tapResponse(date, {
+    identifier,
+    trigger: posted.trigger,
+    content: { ...content, ...(data !== undefined && { dataString: JSON.stringify(data) }) },
+  });
 }
 
 /** The service receives a response: it keeps it as the last one and emits it to listeners. */
@@ -163,28 +162,20 @@ export function startedByTap(response: Record<string, unknown>): void {
 
 /** A tap on one of the app's own notifications with this payload, as Android serialises it. */
 export function localResponse(payload: string | undefined, identifier = '123', date = 1_700_000_000_000) {
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date,
-      request: {
-        identifier,
-        trigger: { type: 'channel', channelId: 'tavrelo_channel' },
-        content: { title: 'Sale', body: '', ...(payload !== undefined && { dataString: JSON.stringify({ payload }) }) },
-      },
-    },
-  };
+  return tapResponse(date, {
+    identifier,
+    trigger: { type: 'channel', channelId: 'tavrelo_channel' },
+    content: { title: 'Sale', body: '', ...(payload !== undefined && { dataString: JSON.stringify({ payload }) }) },
+  });
 }
 
 /** A tap on a push notification, as the service makes it from the push's intent extras. */
 export function pushResponse(messageId: string, data: Record<string, string>): Record<string, unknown> {
-  return {
-    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: {
-      date: Date.now(),
-      request: { identifier: messageId, trigger: { type: 'push', channelId: null }, content: { title: null, data } },
-    },
-  };
+  return tapResponse(Date.now(), {
+    identifier: messageId,
+    trigger: { type: 'push', channelId: null },
+    content: { title: null, data },
+  });
 }
 
 /**

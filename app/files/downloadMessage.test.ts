@@ -1,3 +1,4 @@
+import { downloadMessages } from '../../test/downloadMessages';
 import { DownloadAssembler, MAX_OPEN_FILES } from './assembler';
 import { type DownloadChunk, parseDownloadMessage } from './downloadMessage';
 import { FALLBACK_NAME, safeFileName } from './fileName';
@@ -6,21 +7,7 @@ import { CHUNK_BASE64_LENGTH, CHUNK_BYTES, DOWNLOAD_MESSAGE_KIND, MAX_FILE_BYTES
 const DOMAIN = 'example.com';
 const PAGE = 'https://example.com/reports';
 
-/** The messages the page script sends for these bytes. */
-function messagesFor(bytes: Buffer, fields: Record<string, unknown> = {}): Record<string, unknown>[] {
-  const count = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
-  return Array.from({ length: count }, (_, index) => ({
-    kind: DOWNLOAD_MESSAGE_KIND,
-    id: 'd1-abc',
-    name: 'report.csv',
-    mimeType: 'text/csv',
-    size: bytes.length,
-    index,
-    count,
-    data: bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES).toString('base64'),
-    ...fields,
-  }));
-}
+const messagesFor = downloadMessages;
 
 const csv = Buffer.from('id,name\n1,Asha\n2,Ravi\n');
 const one = (fields: Record<string, unknown> = {}) => JSON.stringify(messagesFor(csv, fields)[0]);

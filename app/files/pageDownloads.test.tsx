@@ -6,6 +6,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logLines } from '../../test/console';
+import { downloadMessages } from '../../test/downloadMessages';
 import { CACHE_DIRECTORY, fakeDisk, pathOf } from '../../test/filesNative';
 import {
   clearNativeCalls,
@@ -17,7 +18,7 @@ import {
   settle,
   webViewHost,
 } from '../../test/screen';
-import { CHUNK_BYTES, DOWNLOAD_MESSAGE_KIND } from './limits';
+import { CHUNK_BYTES } from './limits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharing = require('expo-sharing/build/SharingNativeModule').default as { shareAsync: jest.Mock };
@@ -25,22 +26,9 @@ const sharing = require('expo-sharing/build/SharingNativeModule').default as { s
 const PAGE = 'https://example.com/reports';
 const DOWNLOADS = `${pathOf(CACHE_DIRECTORY)}/downloads`;
 
-/** The messages the page script posts for these bytes. */
+/** The messages the page script posts for these bytes, as the text the web view carries. */
 function messagesFor(bytes: Buffer, fields: Record<string, unknown> = {}): string[] {
-  const count = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
-  return Array.from({ length: count }, (_, index) =>
-    JSON.stringify({
-      kind: DOWNLOAD_MESSAGE_KIND,
-      id: 'd1-abc',
-      name: 'report.csv',
-      mimeType: 'text/csv',
-      size: bytes.length,
-      index,
-      count,
-      data: bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES).toString('base64'),
-      ...fields,
-    }),
-  );
+  return downloadMessages(bytes, fields).map((message) => JSON.stringify(message));
 }
 
 /** Messages posted by the page, as the native web view delivers them. */
